@@ -1,0 +1,100 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+
+/** A substitute server of this worker's own, with the dev helpers on and a fixed SMS code. */
+export interface TestServer {
+  url: string
+  /** Calls a dev helper (`/__dev/…`) and returns its JSON answer. */
+  dev<T = unknown>(path: string, body?: unknown): Promise<T>
+}
+
+export const SMS_CODE = '246810'
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HOVARO_DEV: '1', HOVARO_SMS_CODE: SMS_CODE },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the substitute server did not start in 20 s')), 20_000)
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('running at')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`the substitute server exited with ${code}`)))
+  })
+  return { url: `http://127.0.0.1:${port}`, child }
+}
+
+export interface Phone {
+  /** Opens the app at a route (with its query) on a clean phone, or at the entry route. */
+  open(route?: string, sim?: Record<string, string | number>): Promise<void>
+  /** Stores a value on the phone before the app starts, as the app would store it. */
+  preset(key: string, value: unknown): Promise<void>
+  /** Signs a user in directly through the server and stores the tokens on the phone. */
+  signIn(phone?: string): Promise<void>
+  /** The page currently on top of the navigation stack. */
+  top(): ReturnType<Page['locator']>
+}
+
+export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, child } = await startServer()
+      const dev = async <T,>(path: string, body?: unknown): Promise<T> => {
+        const res = await fetch(`${url}/__dev/${path}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        if (!res.ok) throw new Error(`dev helper ${path} answered ${res.status}: ${await res.text()}`)
+        return (await res.json()) as T
+      }
+      await use({ url, dev })
+      child.kill('SIGTERM')
+    },
+    { scope: 'worker' },
+  ],
+  phone: async ({ page, server }, use) => {
+    await server.dev('reset', {})
+    const phone: Phone = {
+      async open(route = '', sim = {}) {
+        const params = new URLSearchParams(Object.entries(sim).map(([k, v]) => [k, String(v)]))
+        const search = params.toString() ? `?${params}` : ''
+        await page.goto(`${server.url}/${search}${route ? `#${route}` : ''}`)
+      },
+      async preset(key, value) {
+        await page.addInitScript(
+          ([k, v]) => window.localStorage.setItem(k, JSON.stringify(v)),
+          [key, value] as [string, unknown],
+        )
+      },
+      async signIn(mobile = '13800001111') {
+        const session = await server.dev<{ access_token: string; refresh_token: string }>('session', { phone: mobile })
+        await phone.preset('token', session.access_token)
+        await phone.preset('ReToken', session.refresh_token)
+      },
+      top() {
+        return page.locator('section.page:not(.page--hidden)').last()
+      },
+    }
+    await use(phone)
+  },
+})
+
+export { expect }

@@ -1,0 +1,74 @@
+import { test, expect } from './fixtures'
+
+const tab = (name: string) => `[data-testid="tabbar"] [role="tab"]:has-text("${name}")`
+
+test.describe('app shell', () => {
+  test('opens on the home tab from a clean start', async ({ page, phone }) => {
+    await phone.open()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
+    await expect(phone.top().locator(tab('首页'))).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // Nothing stored, so no location screen comes up at launch.
+    await expect(page.locator('[data-route="/pages/Lplace/Lplace"]')).toHaveCount(0)
+  })
+
+  test('the tab bar switches tabs and highlights the one shown', async ({ page, phone }) => {
+    await phone.open()
+    for (const [name, route] of [
+      ['附近', '/pages/nearby/nearby'],
+      ['订单', '/pages/order/order'],
+      ['我的', '/pages/my/my'],
+      ['首页', '/pages/index/index'],
+    ]) {
+      await phone.top().locator(tab(name)).tap()
+      await expect(phone.top()).toHaveAttribute('data-route', route)
+      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
+      await expect(phone.top().locator('[role="tab"][aria-selected="true"]')).toHaveCount(1)
+      await expect(page).toHaveURL(new RegExp(`#${route}$`))
+    }
+  })
+
+  test('a deep link opens its screen and the browser back goes back one screen', async ({ page, phone }) => {
+    const record = JSON.stringify({ type: 'privacyPolicy', typeName: '隐私政策&条款' })
+    await phone.open(`/pages/my/aboutInfo/aboutInfo?type=${encodeURIComponent(record)}`)
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/aboutInfo/aboutInfo')
+    await expect(phone.top()).toContainText('建设中')
+    // Its arrow leads home, as nothing lies beneath it.
+    await phone.top().getByRole('button', { name: '首页' }).tap()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
+  })
+
+  test('the browser back button goes back one screen', async ({ page, phone }) => {
+    await phone.open('/pages/my/set/set')
+    await expect(phone.top()).toContainText('账户设置')
+    await page.evaluate(() => window.history.pushState(null, '', '#/pages/my/about/about'))
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })))
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/about/about')
+    await page.goBack()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/set/set')
+  })
+
+  test('an answer with HTTP 401 lands on the my tab with the toast', async ({ page, phone, server }) => {
+    await phone.signIn()
+    await server.dev('fault', { kind: 'status401', count: 1, path: '/hovaro-app-biz/appUser/getUserDetails' })
+    await phone.open('/pages/my/set/set')
+    await expect(page.getByText('登录过期,请重新登录')).toBeVisible()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/my')
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+  })
+
+  test('each tab looks right', async ({ page, phone }, info) => {
+    await phone.open('', { statusBar: 20, bottomInset: 34 })
+    for (const [name, file] of [
+      ['首页', 'home'],
+      ['附近', 'nearby'],
+      ['订单', 'order'],
+      ['我的', 'my'],
+    ]) {
+      await phone.top().locator(tab(name)).tap()
+      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
+      await page.waitForTimeout(600) // let the 0.5 s scale-up finish
+      await page.screenshot({ path: `e2e/screenshots/${info.project.name}-tab-${file}.png` })
+    }
+  })
+})

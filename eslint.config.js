@@ -1,0 +1,62 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// Screens and widgets reach the phone only through src/platform (and src/common, which calls it).
+const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history'].map(
+  (name) => ({ name, message: 'Call src/platform (or src/common) instead of the browser.' }),
+)
+const layer = (folder, banned) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: banned.map((f) => ({ group: [`@/${f}/*`, `@/${f}`], message: `${folder}/ may not import ${f}/ (layers point down).`, allowTypeImports: true })) },
+    ],
+  },
+})
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-indent': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/require-default-prop': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_ONLY],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeToast', 'showImagePreview'], message: 'Use src/platform/feedback.' }],
+          patterns: [{ group: ['@/app/*'], message: 'Screens and widgets do not import the shell.' }],
+        },
+      ],
+    },
+  },
+  layer('common', ['pages', 'components', 'app']),
+  layer('api', ['pages', 'components', 'app', 'common']),
+  layer('store', ['pages', 'components', 'app', 'common', 'api']),
+  layer('platform', ['pages', 'components', 'app', 'common', 'api', 'store']),
+)

@@ -1,0 +1,89 @@
+import { httpRequest, type HttpResponse } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getStorage, removeStorage } from '@/platform/storage'
+import { switchTab } from '@/platform/navigation'
+import { useAppStore } from '@/store/app'
+import type { ApiAnswer, Envelope, RequestOptions } from '@/api/types'
+
+/** Each API request gives up after 10 s (uploads and downloads keep their own, longer time-outs). */
+export const REQUEST_TIMEOUT = 10000
+
+/** Requests sent and not yet answered; one loading indicator covers all of them. */
+let inFlight = 0
+
+export function inFlightCount(): number {
+  return inFlight
+}
+
+/** The two sign-in headers, or none when nobody is signed in. */
+export function signInHeaders(): Record<string, string> {
+  const token = getStorage('token')
+  if (typeof token !== 'string' || token.length === 0) return {}
+  const refresh = getStorage('ReToken')
+  return { Authorization: `Bearer ${token}`, refreshToken: typeof refresh === 'string' ? refresh : '' }
+}
+
+/**
+ * The body as an envelope. A body that is not JSON (an error page from a proxy) or lacks a status
+ * becomes a failed envelope with a message saying so, so callers can always read `statusCode` and
+ * `message` and show something meaningful.
+ */
+export function toEnvelope(res: HttpResponse): Envelope {
+  const body = res.data
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'statusCode' in body) {
+    const b = body as Record<string, unknown>
+    return {
+      ...b,
+      statusCode: String(b.statusCode),
+      message: typeof b.message === 'string' ? b.message : '',
+      data: b.data,
+    } as Envelope
+  }
+  return { statusCode: '', message: `服务器返回数据异常(${res.statusCode})`, data: body === '' ? null : body }
+}
+
+/**
+ * Sends one API request and hands back the whole answer; the caller decides what success means.
+ * HTTP 500 shows the body's message; HTTP 401 signs the user out and shows the My tab — unless the
+ * body still says "00000", which counts as success whatever the HTTP status. An answer that never
+ * comes (network down, time-out) rejects with the platform's error text.
+ */
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiAnswer<T>> {
+  inFlight += 1
+  if (inFlight === 1) showLoading({ title: '加载中', mask: true })
+  try {
+    const store = useAppStore()
+    const res = await httpRequest({
+      url: store.baseUrl + options.url,
+      method: options.method && options.method.toUpperCase() === 'POST' ? 'POST' : 'GET',
+      data: options.data,
+      header: signInHeaders(),
+      timeout: REQUEST_TIMEOUT,
+    })
+    const answer: ApiAnswer<T> = { statusCode: res.statusCode, header: res.header, data: toEnvelope(res) as Envelope<T> }
+    if (answer.data.statusCode === '00000') return answer
+    if (res.statusCode === 500) {
+      showToast({ title: answer.data.message || '服务器繁忙,请稍后再试', duration: 2000 })
+    } else if (res.statusCode === 401) {
+      signOutExpired()
+    }
+    return answer
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) hideLoading()
+  }
+}
+
+function signOutExpired(): void {
+  const store = useAppStore()
+  store.userInfo = {}
+  removeStorage('token')
+  removeStorage('ReToken')
+  switchTab('/pages/my/my')
+  showToast({ title: '登录过期,请重新登录', duration: 2000 })
+}
+
+/** True exactly when the envelope says success. */
+export function ok(envelope: Pick<Envelope, 'statusCode'> | null | undefined): boolean {
+  return envelope?.statusCode === '00000'
+}

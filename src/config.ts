@@ -1,0 +1,32 @@
+/**
+ * Build-time settings. Each comes from a Vite env variable (see .env.example) with a default that
+ * points at the substitute server, which serves the app and answers the API on the same origin.
+ * No address or key is written anywhere else in the client.
+ */
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const config = {
+  /** Scheme and host of the API, without a trailing slash; empty: the origin that served the app. */
+  baseUrl: setting(env.VITE_BASE_URL, '').replace(/\/+$/, ''),
+  /** The web (H5) build of the app, for links into it (agreements, invitations). */
+  h5Url: setting(env.VITE_H5_URL, ''),
+  /** The Alipay account-binding web page. */
+  alipayBindUrl: setting(env.VITE_ALIPAY_BIND_URL, '/static/index/index.html'),
+  /** The customer-service chat link. */
+  chatUrl: setting(env.VITE_CHAT_URL, ''),
+  /** The map web service (reverse geocoding, place search): address and key. */
+  amapWebUrl: setting(env.VITE_AMAP_WEB_URL, '').replace(/\/+$/, ''),
+  amapWebKey: setting(env.VITE_AMAP_WEB_KEY, '8f14e45fceea167a5a36dedd4bea2543'),
+  amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
+  amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
+  wxAppId: setting(env.VITE_WX_APP_ID, ''),
+  alipayAppId: setting(env.VITE_ALIPAY_APP_ID, ''),
+  /** Where the server-hosted pictures (posters, banners' fallbacks) live. */
+  pictureUrl: setting(env.VITE_PICTURE_URL, ''),
+} as const
+
+export type Config = typeof config

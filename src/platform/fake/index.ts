@@ -1,0 +1,203 @@
+import { installStorage, type KeyValueStore, type Stored } from '../storage'
+import { installHttp, TransportError, type Http, type HttpRequest, type HttpResponse } from '../http'
+import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } from '../feedback'
+import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
+import type { NavHistory } from '../navigation'
+
+/** In-memory stand-ins for the platform, for tests. */
+
+export class FakeStorage implements KeyValueStore {
+  readonly data = new Map<string, Stored>()
+  get(key: string): Stored | undefined {
+    // Stored values come back as copies, as they would from real storage.
+    const value = this.data.get(key)
+    return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as Stored)
+  }
+  set(key: string, value: Stored): void {
+    this.data.set(key, JSON.parse(JSON.stringify(value)) as Stored)
+  }
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/** Answers requests with a handler; records every request. */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = []
+  handler: HttpHandler = () => {
+    throw new TransportError('request:fail no handler')
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(req)
+    return this.handler(req)
+  }
+}
+
+/** Answers from an app with a fetch-style `request` (the substitute server's app, in-process). */
+export function appHandler(app: { request: (url: string, init?: RequestInit) => Response | Promise<Response> }): HttpHandler {
+  return async (req) => {
+    let url = req.url.replace(/^https?:\/\/[^/]+/, '')
+    const init: RequestInit = { method: req.method, headers: { ...req.header } }
+    if (req.method === 'GET') {
+      const params = new URLSearchParams()
+      for (const [key, value] of Object.entries(req.data ?? {})) {
+        if (value !== undefined && value !== null) params.set(key, String(value))
+      }
+      const qs = params.toString()
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    } else {
+      init.body = JSON.stringify(req.data ?? {})
+      ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+    }
+    const res = await app.request(`http://127.0.0.1${url}`, init)
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      // keep the text
+    }
+    const header: Record<string, string> = {}
+    res.headers.forEach((value, key) => (header[key] = value))
+    return { statusCode: res.status, header, data }
+  }
+}
+
+export class FakeFeedback implements Feedback {
+  readonly toasts: ToastOptions[] = []
+  readonly alerts: AlertOptions[] = []
+  /** Every show and hide of the loading indicator, in order. */
+  readonly loadingLog: ('show' | 'hide')[] = []
+  loading: { title: string; mask?: boolean } | undefined
+  /** The answer the next alerts get. */
+  alertAnswer = true
+
+  toast(options: ToastOptions): void {
+    this.toasts.push(options)
+  }
+  showLoading(options: { title: string; mask?: boolean }): void {
+    this.loading = options
+    this.loadingLog.push('show')
+  }
+  hideLoading(): void {
+    this.loading = undefined
+    this.loadingLog.push('hide')
+  }
+  async alert(options: AlertOptions): Promise<boolean> {
+    this.alerts.push(options)
+    return this.alertAnswer
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title
+  }
+}
+
+export function fakeSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    platform: 'android',
+    appVersion: APP_VERSION,
+    safeArea: { top: 20, left: 0, right: 390, bottom: 810, width: 390, height: 790 },
+    safeAreaInsets: { top: 20, left: 0, right: 0, bottom: 34 },
+    statusBarHeight: 20,
+    windowWidth: 390,
+    windowHeight: 844,
+    ...overrides,
+  }
+}
+
+export class FakeDevice implements Device {
+  info: SystemInfo = fakeSystemInfo()
+  network: NetworkType = 'wifi'
+  private listeners = new Set<(type: NetworkType) => void>()
+
+  getSystemInfo(): SystemInfo {
+    return this.info
+  }
+  async getNetworkType(): Promise<NetworkType> {
+    return this.network
+  }
+  onNetworkChange(listener: (type: NetworkType) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  setNetwork(type: NetworkType): void {
+    this.network = type
+    for (const listener of [...this.listeners]) listener(type)
+  }
+}
+
+/** The browser history as a list, so tests can check what the address bar would show. */
+export class MemoryHistory implements NavHistory {
+  entries: { url: string; depth: number }[] = []
+  index = -1
+  private listener: (url: string, depth: number | undefined) => void = () => {}
+
+  constructor(private readonly start?: string) {}
+
+  initial(): { url: string; depth: number } | undefined {
+    return this.start ? { url: this.start, depth: 0 } : undefined
+  }
+  push(url: string, depth: number): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ url, depth })
+    this.index = this.entries.length - 1
+  }
+  replace(url: string, depth: number): void {
+    if (this.index < 0) return this.push(url, depth)
+    this.entries[this.index] = { url, depth }
+  }
+  back(n: number, url: string, depth: number): void {
+    this.index = Math.max(0, this.index - n)
+    this.entries[this.index] = { url, depth }
+  }
+  listen(onPop: (url: string, depth: number | undefined) => void): void {
+    this.listener = onPop
+  }
+  /** The user presses the browser's back button. */
+  userBack(): void {
+    if (this.index <= 0) return
+    this.index -= 1
+    const entry = this.entries[this.index]
+    this.listener(entry.url, entry.depth)
+  }
+  userForward(): void {
+    if (this.index >= this.entries.length - 1) return
+    this.index += 1
+    const entry = this.entries[this.index]
+    this.listener(entry.url, entry.depth)
+  }
+  /** The user types an address. */
+  userOpen(url: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ url, depth: -1 })
+    this.index = this.entries.length - 1
+    this.listener(url, undefined)
+  }
+  get current(): string | undefined {
+    return this.entries[this.index]?.url
+  }
+}
+
+export interface FakePlatform {
+  storage: FakeStorage
+  http: FakeHttp
+  feedback: FakeFeedback
+  device: FakeDevice
+}
+
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    storage: new FakeStorage(),
+    http: new FakeHttp(),
+    feedback: new FakeFeedback(),
+    device: new FakeDevice(),
+  }
+  installStorage(fakes.storage)
+  installHttp(fakes.http)
+  installFeedback(fakes.feedback)
+  installDevice(fakes.device)
+  return fakes
+}

@@ -1,0 +1,388 @@
+import { reactive, markRaw, type Component } from 'vue'
+import { buildUrl, parseUrl, type Query, type QueryInput } from './url'
+
+/**
+ * The navigation stack. Pages below the top stay mounted with their state; tab pages, once opened,
+ * stay alive until a relaunch; a transparent page draws over the page beneath it. The browser's
+ * history mirrors the stack through a NavHistory (the URL hash on the web, an in-memory list in tests).
+ */
+
+export interface RouteDef {
+  path: string
+  /** The title of the system bar or of the window; empty when none. */
+  title: string
+  /** "system": the platform draws a title bar; "own": the screen draws its own top area. */
+  topBar: 'own' | 'system'
+  /** Background of the system title bar; white by default. */
+  barBackground?: string
+  /** Position in the tab bar for the four tab routes. */
+  tab?: number
+  /** The page beneath shows through; only what the page draws itself is visible. */
+  transparent?: boolean
+  animation?: 'fade-in' | 'slide-in-right' | 'none'
+  /** false: the screen offers no back gesture (the Android back key still leaves it). */
+  backGesture?: boolean
+  pullDownRefresh?: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  pullDownRefresh: (() => void)[]
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  readonly url: string
+  /** The title shown; a screen may change it at run time. */
+  title: string
+  hooks: PageHooks
+  /** The load hooks have run (the page's component is mounted). */
+  loaded: boolean
+  /** Whether show was the last of show/hide delivered, so neither is sent twice in a row. */
+  shown: boolean
+  unloaded: boolean
+}
+
+export interface NavHistory {
+  /** The address the app was opened at, if any, and its depth in the history. */
+  initial(): { url: string; depth: number } | undefined
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** The stack shrank by n entries; the history goes back as far and ends at url. */
+  back(n: number, url: string, depth: number): void
+  /** The user moved in the history (browser back or forward, an edited address). */
+  listen(onPop: (url: string, depth: number | undefined) => void): void
+}
+
+export class NavigationError extends Error {
+  override name = 'NavigationError'
+}
+
+export interface NavigatorState {
+  stack: PageEntry[]
+  /** Tab pages alive, by path; the one in use is also stack[0]. */
+  tabs: Record<string, PageEntry>
+  /** Whether the app is in the foreground. */
+  appVisible: boolean
+}
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+}
+
+export class Navigator {
+  readonly state: NavigatorState
+  private readonly routes = new Map<string, RouteDef>()
+  /** History depth of stack[0]; a reload in the middle of a session starts above 0. */
+  private baseDepth = 0
+
+  constructor(
+    routes: RouteDef[],
+    private readonly history: NavHistory,
+    private readonly entryPath: string,
+  ) {
+    for (const route of routes) this.routes.set(route.path, markRaw(route))
+    this.state = reactive({ stack: [], tabs: {}, appVisible: true }) as NavigatorState
+    history.listen((url, depth) => this.onHistory(url, depth))
+  }
+
+  /** Opens the first page: the address the app was opened at when it names a route, else the entry. */
+  start(): PageEntry {
+    const initial = this.history.initial()
+    const target = initial && this.resolve(initial.url)
+    if (target) {
+      this.baseDepth = initial.depth
+      const entry = this.open(target.route, target.query)
+      this.history.replace(entry.url, this.depth())
+      return entry
+    }
+    const home = this.resolve(this.entryPath)
+    if (!home) throw new NavigationError(`unknown entry route ${this.entryPath}`)
+    const entry = this.open(home.route, home.query)
+    this.history.replace(entry.url, this.depth())
+    return entry
+  }
+
+  route(path: string): RouteDef | undefined {
+    return this.routes.get(parseUrl(path).path)
+  }
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Pages to draw, bottom first: alive tabs that are not in use, then the stack. */
+  get mounted(): PageEntry[] {
+    const inStack = new Set(this.state.stack.map((p) => p.id))
+    const idle = Object.values(this.state.tabs).filter((p) => !inStack.has(p.id))
+    return [...idle, ...this.state.stack]
+  }
+
+  /** The top page and, while it is transparent, the pages beneath it down to the first opaque one. */
+  isVisible(entry: PageEntry): boolean {
+    const stack = this.state.stack
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (stack[i] === entry) return true
+      if (!stack[i].route.transparent) return false
+    }
+    return false
+  }
+
+  navigateTo(url: string, query?: QueryInput): PageEntry {
+    const target = this.require(url, query)
+    if (target.route.tab !== undefined) return this.switchTab(url)
+    const below = this.top
+    const entry = this.open(target.route, target.query)
+    if (below) this.hide(below)
+    this.history.push(entry.url, this.depth())
+    return entry
+  }
+
+  /** Goes back `delta` pages (at least one, never past the first page). Returns how many were closed. */
+  navigateBack(delta = 1): number {
+    const closed = this.pop(delta)
+    if (closed) this.history.back(closed, this.top!.url, this.depth())
+    return closed
+  }
+
+  redirectTo(url: string, query?: QueryInput): PageEntry {
+    const target = this.require(url, query)
+    if (target.route.tab !== undefined) return this.switchTab(url)
+    const old = this.state.stack.pop()
+    if (old) this.close(old)
+    const entry = this.open(target.route, target.query)
+    this.history.replace(entry.url, this.depth())
+    return entry
+  }
+
+  /** Closes every page that is not a tab and shows the tab (created on first use). */
+  switchTab(url: string): PageEntry {
+    const target = this.require(url)
+    if (target.route.tab === undefined) throw new NavigationError(`${target.route.path} is not a tab`)
+    const depthBefore = this.depth()
+    const previous = this.top
+    const keep = this.state.tabs[target.route.path]
+    for (const entry of this.state.stack.slice().reverse()) {
+      if (entry.route.tab === undefined) this.close(entry)
+      else if (entry !== keep) this.hide(entry)
+    }
+    const entry = keep ?? this.createEntry(target.route, target.query)
+    this.state.tabs[target.route.path] = entry
+    this.state.stack.splice(0, this.state.stack.length, entry)
+    if (keep && previous !== keep && this.state.appVisible) this.show(keep)
+    this.settleHistory(depthBefore, entry.url)
+    return entry
+  }
+
+  /** Closes every page, tabs included, and opens url. */
+  reLaunch(url: string, query?: QueryInput): PageEntry {
+    const target = this.require(url, query)
+    const depthBefore = this.depth()
+    for (const entry of this.state.stack.slice().reverse()) this.close(entry)
+    for (const entry of Object.values(this.state.tabs)) if (!entry.unloaded) this.close(entry)
+    this.state.stack.splice(0)
+    for (const key of Object.keys(this.state.tabs)) delete this.state.tabs[key]
+    const entry = this.open(target.route, target.query)
+    this.settleHistory(depthBefore, entry.url)
+    return entry
+  }
+
+  /** The page's component is mounted: deliver load and, when it is on top, show. */
+  mounted_(entry: PageEntry): void {
+    if (entry.loaded || entry.unloaded) return
+    entry.loaded = true
+    for (const hook of [...entry.hooks.load]) hook({ ...entry.query })
+    if (entry === this.top && this.state.appVisible) this.show(entry)
+  }
+
+  setAppVisible(visible: boolean): void {
+    if (this.state.appVisible === visible) return
+    this.state.appVisible = visible
+    const top = this.top
+    if (!top) return
+    if (visible) this.show(top)
+    else this.hide(top)
+  }
+
+  /** The current history depth of the top page. */
+  depth(): number {
+    return this.baseDepth + Math.max(0, this.state.stack.length - 1)
+  }
+
+  private settleHistory(depthBefore: number, url: string): void {
+    const closed = depthBefore - this.baseDepth
+    if (closed > 0) this.history.back(closed, url, this.baseDepth)
+    else this.history.replace(url, this.baseDepth)
+  }
+
+  private pop(delta: number): number {
+    const stack = this.state.stack
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return 0
+    const removed = stack.splice(stack.length - n, n)
+    for (const entry of removed.reverse()) this.close(entry)
+    if (this.top && this.state.appVisible) this.show(this.top)
+    return n
+  }
+
+  private onHistory(url: string, depth: number | undefined): void {
+    const current = this.depth()
+    const target = this.resolve(url)
+    if (depth !== undefined && depth < current && current - depth <= this.state.stack.length - 1) {
+      this.pop(current - depth)
+      return
+    }
+    if (!target) {
+      // An address that names no screen: stay where we are and put our address back.
+      this.history.replace(this.top!.url, current)
+      return
+    }
+    if (depth !== undefined && depth === current) {
+      // Same depth, other address (edited by hand): the top page is replaced.
+      if (url === this.top?.url) return
+      const old = this.state.stack.pop()
+      if (old) this.close(old)
+      this.placeSilently(target)
+      return
+    }
+    if (depth !== undefined && depth < current) {
+      // Back past the first page of this run (the app was reloaded mid-way): start again there.
+      for (const entry of this.state.stack.splice(0).reverse()) this.closeOrHide(entry)
+      this.baseDepth = depth
+      this.placeSilently(target)
+      return
+    }
+    // Forward, or an address typed into the bar: open it on top.
+    if (target.route.tab !== undefined) {
+      for (const entry of this.state.stack.splice(0).reverse()) this.closeOrHide(entry)
+      this.baseDepth = depth ?? current + 1
+    } else if (this.top) {
+      this.hide(this.top)
+    }
+    this.placeSilently(target)
+    if (depth === undefined) this.history.replace(this.top!.url, this.depth())
+  }
+
+  /** Puts a page on top without touching the history (it already holds the address). */
+  private placeSilently(target: { route: RouteDef; query: Query }): void {
+    const alive = target.route.tab !== undefined ? this.state.tabs[target.route.path] : undefined
+    if (alive) {
+      this.state.stack.push(alive)
+      if (this.state.appVisible) this.show(alive)
+    } else {
+      this.open(target.route, target.query)
+    }
+  }
+
+  private closeOrHide(entry: PageEntry): void {
+    if (entry.route.tab === undefined) this.close(entry)
+    else this.hide(entry)
+  }
+
+  private require(url: string, query?: QueryInput): { route: RouteDef; query: Query } {
+    const target = this.resolve(url, query)
+    if (!target) throw new NavigationError(`unknown route ${url}`)
+    return target
+  }
+
+  private resolve(url: string, extra?: QueryInput): { route: RouteDef; query: Query } | undefined {
+    const parsed = parseUrl(url)
+    const route = this.routes.get(parsed.path)
+    if (!route) return undefined
+    const query: Query = { ...parsed.query }
+    for (const [key, value] of Object.entries(extra ?? {})) {
+      if (value !== undefined && value !== null) query[key] = String(value)
+    }
+    return { route, query }
+  }
+
+  private createEntry(route: RouteDef, query: Query): PageEntry {
+    return reactive({
+      id: nextId++,
+      route: markRaw(route),
+      query: Object.freeze({ ...query }),
+      url: buildUrl(route.path, query),
+      title: route.title,
+      hooks: markRaw(emptyHooks()),
+      loaded: false,
+      shown: false,
+      unloaded: false,
+    }) as PageEntry
+  }
+
+  private open(route: RouteDef, query: Query): PageEntry {
+    const entry = this.createEntry(route, query)
+    if (route.tab !== undefined) this.state.tabs[route.path] = entry
+    this.state.stack.push(entry)
+    return entry
+  }
+
+  private show(entry: PageEntry): void {
+    if (!entry.loaded || entry.unloaded || entry.shown) return
+    entry.shown = true
+    for (const hook of [...entry.hooks.show]) hook()
+  }
+
+  private hide(entry: PageEntry): void {
+    if (!entry.loaded || entry.unloaded || !entry.shown) return
+    entry.shown = false
+    for (const hook of [...entry.hooks.hide]) hook()
+  }
+
+  private close(entry: PageEntry): void {
+    if (entry.unloaded) return
+    this.hide(entry)
+    entry.unloaded = true
+    if (entry.loaded) for (const hook of [...entry.hooks.unload]) hook()
+    if (entry.route.tab !== undefined && this.state.tabs[entry.route.path] === entry) {
+      delete this.state.tabs[entry.route.path]
+    }
+  }
+}
+
+let navigator_: Navigator | undefined
+
+export function installNavigator(navigator: Navigator): void {
+  navigator_ = navigator
+}
+
+export function getNavigator(): Navigator {
+  if (!navigator_) throw new NavigationError('navigation is not installed')
+  return navigator_
+}
+
+/** Push a page. A url may carry its query, or pass it as a record (values are encoded here). */
+export function navigateTo(url: string, query?: QueryInput): void {
+  getNavigator().navigateTo(url, query)
+}
+
+export function navigateBack(delta = 1): void {
+  getNavigator().navigateBack(delta)
+}
+
+export function redirectTo(url: string, query?: QueryInput): void {
+  getNavigator().redirectTo(url, query)
+}
+
+export function switchTab(url: string): void {
+  getNavigator().switchTab(url)
+}
+
+export function reLaunch(url: string, query?: QueryInput): void {
+  getNavigator().reLaunch(url, query)
+}
+
+/** Sets the title of the top page (its system bar and the window title). */
+export function setNavigationBarTitle(title: string): void {
+  const top = getNavigator().top
+  if (top) top.title = title
+}

@@ -1,0 +1,33 @@
+import { installStorage } from '../storage'
+import { installHttp } from '../http'
+import { installFeedback } from '../feedback'
+import { installDevice } from '../device'
+import { installWindowTitle } from '../window'
+import { dispatchAppHide, dispatchAppShow } from '../app-state'
+import { WebStorage } from './storage'
+import { FetchHttp } from './http'
+import { VantFeedback } from './feedback'
+import { WebDevice } from './device'
+import { HashHistory } from './history'
+import { readSimConfig, type SimConfig } from './sim'
+
+export interface WebPlatform {
+  sim: SimConfig
+  history: HashHistory
+}
+
+/** Installs the browser build of every platform capability. */
+export function installWebPlatform(): WebPlatform {
+  const sim = readSimConfig()
+  installStorage(new WebStorage())
+  installHttp(new FetchHttp())
+  installFeedback(new VantFeedback())
+  installDevice(new WebDevice(sim))
+  installWindowTitle((title) => (document.title = title))
+  // The page-visibility change is the web's "app to the foreground / background".
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') dispatchAppShow()
+    else dispatchAppHide()
+  })
+  return { sim, history: new HashHistory() }
+}

@@ -1,0 +1,190 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Navigator, type RouteDef, type PageEntry } from '@/platform/navigation'
+import { MemoryHistory } from '@/platform/fake'
+
+const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, topBar: 'system', load: blank, ...extra })
+
+const ROUTES: RouteDef[] = [
+  route('/pages/index/index', { tab: 0, topBar: 'own' }),
+  route('/pages/nearby/nearby', { tab: 1, topBar: 'own' }),
+  route('/pages/my/my', { tab: 3, topBar: 'own' }),
+  route('/pages/a/a'),
+  route('/pages/b/b'),
+  route('/pages/c/c'),
+  route('/pages/Lplace/Lplace', { transparent: true, topBar: 'own' }),
+]
+
+/** Records every lifecycle call as "event:path" and marks pages mounted the moment they are opened. */
+function setup(start?: string) {
+  const history = new MemoryHistory(start)
+  const nav = new Navigator(ROUTES, history, '/pages/index/index')
+  const log: string[] = []
+  const wire = (entry: PageEntry) => {
+    const name = entry.route.path.split('/')[2]
+    entry.hooks.load.push((q) => log.push(`load:${name}${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+    entry.hooks.show.push(() => log.push(`show:${name}`))
+    entry.hooks.hide.push(() => log.push(`hide:${name}`))
+    entry.hooks.unload.push(() => log.push(`unload:${name}`))
+    nav.mounted_(entry)
+  }
+  const wired = new Set<number>()
+  // Mounting is the shell's job; here every page newly in `mounted` is mounted at once.
+  const settle = () => {
+    for (const entry of nav.mounted) if (!wired.has(entry.id)) (wired.add(entry.id), wire(entry))
+  }
+  const act = (fn: () => unknown) => {
+    fn()
+    settle()
+  }
+  act(() => nav.start())
+  const paths = () => nav.state.stack.map((p) => p.route.path.split('/')[2])
+  return { nav, history, log, act, paths }
+}
+
+describe('navigation stack', () => {
+  let t: ReturnType<typeof setup>
+  beforeEach(() => {
+    t = setup()
+  })
+
+  it('opens the entry route and mirrors it in the history', () => {
+    expect(t.paths()).toEqual(['index'])
+    expect(t.log).toEqual(['load:index', 'show:index'])
+    expect(t.history.current).toBe('/pages/index/index')
+  })
+
+  it('push and back by a count keep the depth and deliver hide/show/unload in order', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a?x=1'))
+    t.act(() => t.nav.navigateTo('/pages/b/b'))
+    t.act(() => t.nav.navigateTo('/pages/c/c'))
+    expect(t.paths()).toEqual(['index', 'a', 'b', 'c'])
+    expect(t.history.entries.map((e) => e.depth)).toEqual([0, 1, 2, 3])
+    t.log.length = 0
+    expect(t.nav.navigateBack(2)).toBe(2)
+    expect(t.paths()).toEqual(['index', 'a'])
+    expect(t.log).toEqual(['hide:c', 'unload:c', 'unload:b', 'show:a'])
+    expect(t.history.current).toBe('/pages/a/a?x=1')
+  })
+
+  it('never goes back past the first page', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    expect(t.nav.navigateBack(5)).toBe(1)
+    expect(t.nav.navigateBack(1)).toBe(0)
+    expect(t.paths()).toEqual(['index'])
+  })
+
+  it('redirect replaces the top page only', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.log.length = 0
+    t.act(() => t.nav.redirectTo('/pages/b/b'))
+    expect(t.paths()).toEqual(['index', 'b'])
+    expect(t.log).toEqual(['hide:a', 'unload:a', 'load:b', 'show:b'])
+    expect(t.history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/b/b'])
+  })
+
+  it('switchTab closes every non-tab page and keeps tab pages alive', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.act(() => t.nav.switchTab('/pages/my/my'))
+    expect(t.paths()).toEqual(['my'])
+    const homeEntry = t.nav.state.tabs['/pages/index/index']
+    expect(homeEntry.unloaded).toBe(false)
+    expect(t.nav.mounted.map((p) => p.route.path)).toEqual(['/pages/index/index', '/pages/my/my'])
+    t.log.length = 0
+    t.act(() => t.nav.switchTab('/pages/index/index'))
+    // The home tab comes back as it was: shown again, not loaded again.
+    expect(t.log).toEqual(['hide:my', 'show:index'])
+    expect(t.nav.state.stack[0]).toBe(homeEntry)
+    expect(t.history.entries.slice(0, t.history.index + 1).map((e) => e.url)).toEqual(['/pages/index/index'])
+  })
+
+  it('navigateTo a tab route switches tab instead of pushing it', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.act(() => t.nav.navigateTo('/pages/nearby/nearby'))
+    expect(t.paths()).toEqual(['nearby'])
+  })
+
+  it('reLaunch closes everything, tabs included', () => {
+    t.act(() => t.nav.switchTab('/pages/my/my'))
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.log.length = 0
+    t.act(() => t.nav.reLaunch('/pages/index/index'))
+    expect(t.log).toEqual(['hide:a', 'unload:a', 'unload:my', 'unload:index', 'load:index', 'show:index'])
+    expect(Object.keys(t.nav.state.tabs)).toEqual(['/pages/index/index'])
+    expect(t.nav.mounted).toHaveLength(1)
+  })
+
+  it('a transparent page shows the page beneath through it', () => {
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.act(() => t.nav.navigateTo('/pages/Lplace/Lplace'))
+    const [home, a, place] = t.nav.state.stack
+    expect([home, a, place].map((p) => t.nav.isVisible(p))).toEqual([false, true, true])
+    t.act(() => t.nav.navigateBack())
+    expect(t.nav.isVisible(a)).toBe(true)
+  })
+
+  it('delivers the query decoded, with awkward values whole', () => {
+    const awkward = { type: JSON.stringify({ type: 'a&b=c', typeName: '隐私?政策#1' }), url: 'http://x/y?p=1&q=2#h' }
+    t.act(() => t.nav.navigateTo('/pages/a/a', awkward))
+    expect(t.nav.top!.query).toEqual(awkward)
+    expect(t.log.at(-2)).toBe(`load:a${JSON.stringify(awkward)}`)
+  })
+
+  it('rejects an unknown route without changing the stack', () => {
+    expect(() => t.nav.navigateTo('/pages/nope/nope')).toThrow(/unknown route/)
+    expect(() => t.nav.switchTab('/pages/a/a')).toThrow(/not a tab/)
+    expect(t.paths()).toEqual(['index'])
+  })
+
+  it('hides and shows the top page when the app goes to the background and back', () => {
+    t.log.length = 0
+    t.nav.setAppVisible(false)
+    t.nav.setAppVisible(true)
+    t.nav.setAppVisible(true)
+    expect(t.log).toEqual(['hide:index', 'show:index'])
+  })
+})
+
+describe('browser history', () => {
+  it('the back button goes back one screen', () => {
+    const t = setup()
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.act(() => t.nav.navigateTo('/pages/b/b'))
+    t.history.userBack()
+    expect(t.paths()).toEqual(['index', 'a'])
+    t.history.userBack()
+    expect(t.paths()).toEqual(['index'])
+  })
+
+  it('forward reopens the page on top', () => {
+    const t = setup()
+    t.act(() => t.nav.navigateTo('/pages/a/a?k=v'))
+    t.history.userBack()
+    t.act(() => t.history.userForward())
+    expect(t.paths()).toEqual(['index', 'a'])
+    expect(t.nav.top!.query).toEqual({ k: 'v' })
+  })
+
+  it('a deep link opens that screen directly', () => {
+    const link = `/pages/a/a?type=${encodeURIComponent('{"type":"privacyPolicy","typeName":"隐私政策"}')}`
+    const t = setup(link)
+    expect(t.paths()).toEqual(['a'])
+    expect(t.nav.top!.query.type).toBe('{"type":"privacyPolicy","typeName":"隐私政策"}')
+  })
+
+  it('an address naming no screen falls back to the entry route', () => {
+    const t = setup('/pages/gone/gone')
+    expect(t.paths()).toEqual(['index'])
+    expect(t.history.current).toBe('/pages/index/index')
+  })
+
+  it('an address typed into the bar opens on top', () => {
+    const t = setup()
+    t.act(() => t.history.userOpen('/pages/b/b'))
+    expect(t.paths()).toEqual(['index', 'b'])
+    expect(t.history.entries.at(-1)).toEqual({ url: '/pages/b/b', depth: 1 })
+    t.history.userBack()
+    expect(t.paths()).toEqual(['index'])
+  })
+})
