@@ -55,6 +55,7 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['tests/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   layer('common', ['pages', 'components', 'app']),
   layer('api', ['pages', 'components', 'app', 'common']),
   layer('store', ['pages', 'components', 'app', 'common', 'api']),

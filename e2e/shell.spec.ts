@@ -28,7 +28,7 @@ test.describe('app shell', () => {
     }
   })
 
-  test('a deep link opens its screen and the browser back goes back one screen', async ({ page, phone }) => {
+  test('a deep link opens its screen whole', async ({ phone }) => {
     const record = JSON.stringify({ type: 'privacyPolicy', typeName: '隐私政策&条款' })
     await phone.open(`/pages/my/aboutInfo/aboutInfo?type=${encodeURIComponent(record)}`)
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/aboutInfo/aboutInfo')

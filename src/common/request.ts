@@ -55,8 +55,9 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     const store = useAppStore()
     const res = await httpRequest({
       url: store.baseUrl + options.url,
-      method: options.method && options.method.toUpperCase() === 'POST' ? 'POST' : 'GET',
-      data: options.data,
+      method: isPost(options) ? 'POST' : 'GET',
+      // POST always carries a JSON body, an empty record when there are no fields.
+      data: options.data ?? (isPost(options) ? {} : undefined),
       header: signInHeaders(),
       timeout: REQUEST_TIMEOUT,
     })
@@ -72,6 +73,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     inFlight -= 1
     if (inFlight === 0) hideLoading()
   }
+}
+
+function isPost(options: RequestOptions): boolean {
+  return options.method !== undefined && options.method.toUpperCase() === 'POST'
 }
 
 function signOutExpired(): void {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/app/App.vue'
-import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
+import { Navigator, installNavigator, type NavHistory, type RouteDef } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/page'
 import { installFakePlatform, MemoryHistory } from '@/platform/fake'
 import { HashHistory } from '@/platform/web/history'
@@ -34,7 +34,7 @@ const ROUTES: RouteDef[] = [
   { path: '/pages/Lplace/Lplace', title: '', topBar: 'own', transparent: true, animation: 'fade-in', load: load('place') },
 ]
 
-function start(history = new MemoryHistory()) {
+function start(history: NavHistory = new MemoryHistory()) {
   const nav = new Navigator(ROUTES, history, '/pages/index/index')
   installNavigator(nav)
   nav.start()

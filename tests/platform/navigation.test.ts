@@ -32,7 +32,11 @@ function setup(start?: string) {
   const wired = new Set<number>()
   // Mounting is the shell's job; here every page newly in `mounted` is mounted at once.
   const settle = () => {
-    for (const entry of nav.mounted) if (!wired.has(entry.id)) (wired.add(entry.id), wire(entry))
+    for (const entry of nav.mounted) {
+      if (wired.has(entry.id)) continue
+      wired.add(entry.id)
+      wire(entry)
+    }
   }
   const act = (fn: () => unknown) => {
     fn()

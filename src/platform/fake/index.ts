@@ -3,6 +3,7 @@ import { installHttp, TransportError, type Http, type HttpRequest, type HttpResp
 import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } from '../feedback'
 import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
 import type { NavHistory } from '../navigation'
+import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 
 /** In-memory stand-ins for the platform, for tests. */
 
@@ -186,6 +187,7 @@ export interface FakePlatform {
   http: FakeHttp
   feedback: FakeFeedback
   device: FakeDevice
+  location: FakeLocation
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -194,10 +196,45 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
+    location: new FakeLocation(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
   installFeedback(fakes.feedback)
   installDevice(fakes.device)
+  installLocation(fakes.location)
   return fakes
+}
+
+/** Location whose every answer a test sets. */
+export class FakeLocation implements LocationService {
+  gps = true
+  permission: PermissionAnswer | Error = { granted: ['ACCESS_FINE_LOCATION'], deniedPresent: [], deniedAlways: [] }
+  ios: IosLocationState = { servicesEnabled: true, authorization: 'authorized', accuracy: 'full' }
+  position: Position | Error = { latitude: 29.6, longitude: 106.53 }
+  readonly opened: string[] = []
+
+  async isGpsEnabled(): Promise<boolean> {
+    return this.gps
+  }
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (this.permission instanceof Error) throw this.permission
+    return this.permission
+  }
+  async iosState(): Promise<IosLocationState> {
+    return this.ios
+  }
+  async getPosition(): Promise<Position> {
+    if (this.position instanceof Error) throw this.position
+    return this.position
+  }
+  openLocationSettings(): void {
+    this.opened.push('location')
+  }
+  openIosLocationSettings(): void {
+    this.opened.push('ios-location')
+  }
+  openAppSettings(): void {
+    this.opened.push('app')
+  }
 }

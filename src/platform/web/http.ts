@@ -17,9 +17,9 @@ export class FetchHttp implements Http {
     if (req.method === 'GET') {
       const qs = toQueryString(req.data)
       if (qs) url += (url.includes('?') ? '&' : '?') + qs
-    } else {
+    } else if (req.data !== undefined) {
       headers['Content-Type'] = 'application/json'
-      body = JSON.stringify(req.data ?? {})
+      body = JSON.stringify(req.data)
     }
     try {
       const res = await this.fetchImpl(url, { method: req.method, headers, body, signal: controller.signal })

@@ -3,6 +3,9 @@ import { installHttp } from '../http'
 import { installFeedback } from '../feedback'
 import { installDevice } from '../device'
 import { installWindowTitle } from '../window'
+import { installLocation } from '../location'
+import { showToast } from '../feedback'
+import { WebLocation } from './location'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { WebStorage } from './storage'
 import { FetchHttp } from './http'
@@ -24,6 +27,7 @@ export function installWebPlatform(): WebPlatform {
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
+  installLocation(new WebLocation(sim, (title) => showToast({ title, duration: 2000 })))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()
