@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import { installWebPlatform } from '@/platform/web'
 import { Navigator, installNavigator } from '@/platform/navigation'
 import { dispatchAppShow, onAppHide, onAppShow } from '@/platform/app-state'
+import { getSystemInfo } from '@/platform/device'
+import { delivery } from '@/platform/delivery'
 import { TransportError } from '@/platform/http'
 import { routes, ENTRY_ROUTE } from '@/app/routes'
 import { launch } from '@/app/launch'
@@ -10,23 +12,30 @@ import { installGlobalWidgets } from '@/app/globals'
 import App from '@/app/App.vue'
 import '@/app/app.css'
 
-const web = installWebPlatform()
-const navigator = new Navigator(routes, web.history, ENTRY_ROUTE)
-installNavigator(navigator)
+async function start(): Promise<void> {
+  const web = installWebPlatform()
 
-const app = createApp(App)
-app.use(createPinia())
-installGlobalWidgets(app)
+  // On Android the platform asks for privacy consent before the first screen.
+  if (getSystemInfo().platform === 'android') await delivery().runPrivacyPrompt()
 
-launch(navigator)
-app.mount('#app')
-// The first show, right after launch; later ones come with each return to the foreground.
-dispatchAppShow()
+  const navigator = new Navigator(routes, web.history, ENTRY_ROUTE)
+  installNavigator(navigator)
+
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobalWidgets(app)
+
+  launch(navigator)
+  app.mount('#app')
+  onAppShow(() => navigator.setAppVisible(true))
+  onAppHide(() => navigator.setAppVisible(false))
+  // The first show, right after launch; later ones come with each return to the foreground.
+  dispatchAppShow()
+}
 
 // A request that got no answer rejects; screens keep their content and show nothing for it.
 window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof TransportError) event.preventDefault()
 })
 
-onAppShow(() => navigator.setAppVisible(true))
-onAppHide(() => navigator.setAppVisible(false))
+void start()

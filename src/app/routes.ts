@@ -57,7 +57,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/my/myFriendWithdraw/myFriendWithdraw', title: '提现', topBar: 'system', load: notBuilt },
   { path: '/pages/my/friendShopWithdraw/friendShopWithdraw', title: '提现', topBar: 'system', load: notBuilt },
   { path: '/pages/my/login/login', title: '', topBar: 'own', load: notBuilt },
-  { path: '/pages/plugin/showPrompt', title: '', topBar: 'own', transparent: true, animation: 'fade-in', backGesture: false, load: notBuilt },
+  { path: '/pages/plugin/showPrompt', title: '', topBar: 'own', transparent: true, animation: 'fade-in', backGesture: false, load: () => import('@/pages/plugin/showPrompt.vue') },
   { path: '/pages/Lplace/Lplace', title: '', topBar: 'own', transparent: true, animation: 'fade-in', load: () => import('@/pages/Lplace/Lplace.vue') },
   { path: '/pages/my/aboutInfo/aboutInfo', title: '', topBar: 'system', load: notBuilt },
   { path: '/pages/register/index/index', title: '用户注册', topBar: 'own', load: notBuilt },

@@ -3,6 +3,7 @@ import { installHttp, TransportError, type Http, type HttpRequest, type HttpResp
 import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } from '../feedback'
 import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
 import type { NavHistory } from '../navigation'
+import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 
 /** In-memory stand-ins for the platform, for tests. */
@@ -188,6 +189,7 @@ export interface FakePlatform {
   feedback: FakeFeedback
   device: FakeDevice
   location: FakeLocation
+  delivery: FakeDelivery
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -197,12 +199,14 @@ export function installFakePlatform(): FakePlatform {
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
     location: new FakeLocation(),
+    delivery: new FakeDelivery(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
   installFeedback(fakes.feedback)
   installDevice(fakes.device)
   installLocation(fakes.location)
+  installDelivery(fakes.delivery)
   return fakes
 }
 
@@ -237,4 +241,36 @@ export class FakeLocation implements LocationService {
   openAppSettings(): void {
     this.opened.push('app')
   }
+}
+
+/** App delivery whose download, installer and privacy answer a test scripts. */
+export class FakeDelivery implements AppDelivery {
+  agreed = true
+  installError: Error | undefined
+  /** Progress reports a download makes, then its result or failure. */
+  script: { progress: DownloadProgress[]; result: DownloadResult | Error } = {
+    progress: [],
+    result: { statusCode: 200, tempFilePath: '/tmp/app.apk' },
+  }
+  readonly installed: string[] = []
+  readonly appStore: string[] = []
+  downloads = 0
+
+  async download(_url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult> {
+    this.downloads += 1
+    for (const p of this.script.progress) onProgress(p)
+    if (this.script.result instanceof Error) throw this.script.result
+    return this.script.result
+  }
+  async install(path: string): Promise<void> {
+    if (this.installError) throw this.installError
+    this.installed.push(path)
+  }
+  async openAppStore(appleId: string): Promise<void> {
+    this.appStore.push(appleId)
+  }
+  privacyAgreed(): boolean {
+    return this.agreed
+  }
+  async runPrivacyPrompt(): Promise<void> {}
 }

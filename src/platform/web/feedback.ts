@@ -1,7 +1,6 @@
 import { allowMultipleToast, showToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import './vant-styles'
 import type { AlertOptions, Feedback, ToastOptions } from '../feedback'
 
 /**

@@ -6,6 +6,9 @@ import { installWindowTitle } from '../window'
 import { installLocation } from '../location'
 import { showToast } from '../feedback'
 import { WebLocation } from './location'
+import { installDelivery } from '../delivery'
+import { WebDelivery } from './delivery'
+import { config } from '@/config'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { WebStorage } from './storage'
 import { FetchHttp } from './http'
@@ -27,7 +30,9 @@ export function installWebPlatform(): WebPlatform {
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
-  installLocation(new WebLocation(sim, (title) => showToast({ title, duration: 2000 })))
+  const notify = (title: string) => showToast({ title, duration: 2000 })
+  installLocation(new WebLocation(sim, notify))
+  installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()
