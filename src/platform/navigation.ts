@@ -381,6 +381,11 @@ export function reLaunch(url: string, query?: QueryInput): void {
   getNavigator().reLaunch(url, query)
 }
 
+/** Whether there is a page beneath the top one to go back to. */
+export function canGoBack(): boolean {
+  return getNavigator().state.stack.length > 1
+}
+
 /** Sets the title of the top page (its system bar and the window title). */
 export function setNavigationBarTitle(title: string): void {
   const top = getNavigator().top

@@ -4,6 +4,7 @@ import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } 
 import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
 import type { NavHistory } from '../navigation'
 import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
+import { installLinks, type Links } from '../links'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 
 /** In-memory stand-ins for the platform, for tests. */
@@ -190,6 +191,7 @@ export interface FakePlatform {
   device: FakeDevice
   location: FakeLocation
   delivery: FakeDelivery
+  links: FakeLinks
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -200,6 +202,7 @@ export function installFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     location: new FakeLocation(),
     delivery: new FakeDelivery(),
+    links: new FakeLinks(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -207,6 +210,7 @@ export function installFakePlatform(): FakePlatform {
   installDevice(fakes.device)
   installLocation(fakes.location)
   installDelivery(fakes.delivery)
+  installLinks(fakes.links)
   return fakes
 }
 
@@ -273,4 +277,15 @@ export class FakeDelivery implements AppDelivery {
     return this.agreed
   }
   async runPrivacyPrompt(): Promise<void> {}
+}
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = []
+  readonly downloaded: string[] = []
+  openUrl(url: string): void {
+    this.opened.push(url)
+  }
+  downloadUrl(url: string): void {
+    this.downloaded.push(url)
+  }
 }

@@ -9,6 +9,8 @@ import { WebLocation } from './location'
 import { installDelivery } from '../delivery'
 import { WebDelivery } from './delivery'
 import { config } from '@/config'
+import { installLinks } from '../links'
+import { WebLinks } from './links'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { WebStorage } from './storage'
 import { FetchHttp } from './http'
@@ -33,6 +35,7 @@ export function installWebPlatform(): WebPlatform {
   const notify = (title: string) => showToast({ title, duration: 2000 })
   installLocation(new WebLocation(sim, notify))
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
+  installLinks(new WebLinks())
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()

@@ -1,0 +1,36 @@
+import { ref, onUnmounted } from 'vue'
+import { onUnload } from '@/platform/page'
+
+/**
+ * The SMS resend countdown: `code` counts down from 60 once a second while it runs (an empty text
+ * otherwise); at 0 it stops and the button reads "重新获取". It stops when its screen closes.
+ */
+export function useCountdown(seconds = 60) {
+  const code = ref<number | ''>('')
+  const codeTxt = ref('获取验证码')
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    stop()
+    code.value = seconds
+    timer = setInterval(() => {
+      const left = (code.value === '' ? 0 : code.value) - 1
+      if (left <= 0) {
+        stop()
+        code.value = ''
+        codeTxt.value = '重新获取'
+      } else {
+        code.value = left
+      }
+    }, 1000)
+  }
+
+  onUnload(stop)
+  onUnmounted(stop)
+  return { code, codeTxt, start, stop, running: () => timer !== undefined }
+}

@@ -1,0 +1,67 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { reactive, defineComponent, h, type Component } from 'vue'
+import { PAGE_KEY } from '@/platform/page'
+import { Navigator, installNavigator, type PageEntry, type RouteDef } from '@/platform/navigation'
+import { MemoryHistory } from '@/platform/fake'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
+import LMessage from '@/components/l-message/l-message.vue'
+import LPopups from '@/components/l-popups/l-popups.vue'
+import LTabbar from '@/components/l-tabbar/l-tabbar.vue'
+
+const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
+
+/** A navigator over the given paths (tabs first), started at `start`, for screens that navigate. */
+export function testNavigator(paths: string[], start = paths[0]): Navigator {
+  const tabs = ['/pages/index/index', '/pages/nearby/nearby', '/pages/order/order', '/pages/my/my']
+  const routes: RouteDef[] = [...new Set([...tabs, ...paths])].map((path) => ({
+    path,
+    title: '',
+    topBar: 'own',
+    tab: tabs.includes(path) ? tabs.indexOf(path) : undefined,
+    load: blank,
+  }))
+  const nav = new Navigator(routes, new MemoryHistory(), start)
+  installNavigator(nav)
+  nav.start()
+  return nav
+}
+
+/** Mounts a screen as the navigator would: in its page, then load (with the query) and show. */
+export async function mountPage(screen: Component, query: Record<string, string> = {}) {
+  const entry = reactive({
+    id: -1,
+    query,
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+  }) as unknown as PageEntry
+  const wrapper = mount(screen, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { LMessage, LPopups, LTabbar } },
+  })
+  for (const hook of entry.hooks.load) hook(query)
+  for (const hook of entry.hooks.show) hook()
+  await flushPromises()
+  return {
+    wrapper,
+    entry,
+    unload() {
+      for (const hook of entry.hooks.unload) hook()
+      wrapper.unmount()
+    },
+  }
+}
+
+/** Answers each API path with its envelope; records nothing else. */
+export function answers(table: Record<string, { statusCode: string; message?: string; data?: unknown } | ((req: HttpRequest) => HttpResponse)>) {
+  return (req: HttpRequest): HttpResponse => {
+    const path = req.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
+    const entry = table[path]
+    if (!entry) return { statusCode: 404, header: {}, data: { statusCode: 'A0404', message: `no answer for ${path}`, data: null } }
+    if (typeof entry === 'function') return entry(req)
+    return { statusCode: 200, header: {}, data: { message: '', data: null, ...entry } }
+  }
+}
+
+/** The text the screen's message popup shows now. */
+export function messageText(wrapper: ReturnType<typeof mount>): string {
+  return wrapper.find('.l-message').exists() ? wrapper.find('.l-message').text() : ''
+}

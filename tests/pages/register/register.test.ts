@@ -1,0 +1,98 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Register from '@/pages/register/index/index.vue'
+import Download from '@/pages/register/download/download.vue'
+import { installFakePlatform, fakeSystemInfo, type FakePlatform } from '@/platform/fake'
+import { useAppStore } from '@/store/app'
+import type { Navigator } from '@/platform/navigation'
+import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+
+let fake: FakePlatform
+let nav: Navigator
+beforeEach(() => {
+  fake = installFakePlatform()
+  nav = testNavigator(['/pages/register/index/index'], '/pages/register/index/index')
+})
+afterEach(() => vi.useRealTimers())
+
+const query = { type: '1', invitation: 'HV8K2Q' }
+
+describe('the registration screen', () => {
+  it.each([
+    ['no tick', '13800001111', '123456', false, '请先阅读平台协议并同意'],
+    ['an empty number', '', '123456', true, '手机号不可为空'],
+    ['no code', '13800001111', '', true, '验证码不可为空'],
+  ])('%s shows "%s" and sends nothing', async (_l, phone, code, tick, text) => {
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue(phone)
+    await wrapper.find('input[name="smsCode"]').setValue(code)
+    if (tick) await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe(text)
+    expect(fake.http.requests).toHaveLength(0)
+  })
+
+  it('the code button with an empty number says "手机号不可为空"', async () => {
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('.register__code').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('手机号不可为空')
+    expect(fake.http.requests).toHaveLength(0)
+  })
+
+  it('registers with the invitation, signs in and reaches the home tab 1000 ms later', async () => {
+    vi.useFakeTimers()
+    fake.http.handler = answers({
+      '/hovaro-app-biz/login/phoneH5Login': { statusCode: '00000', data: { access_token: 'a', refresh_token: 'r' } },
+      '/hovaro-app-biz/appUser/getUserDetails': { statusCode: '00000', data: { nickname: '新用户' } },
+    })
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue('13900002222')
+    await wrapper.find('input[name="smsCode"]').setValue('246810')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.http.requests[0].data).toEqual({ phone: '13900002222', type: '1', smsCode: '246810', invitationCode: 'HV8K2Q' })
+    expect(fake.storage.get('token')).toBe('a')
+    expect(useAppStore().userInfo).toEqual({ nickname: '新用户' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.top!.route.path).toBe('/pages/index/index')
+  })
+
+  it('a refused registration shows its message as a 2000 ms toast', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/login/phoneH5Login': { statusCode: 'B0103', message: '邀请码无效' } })
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue('13900002222')
+    await wrapper.find('input[name="smsCode"]').setValue('246810')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.toasts).toEqual([{ title: '邀请码无效', duration: 2000 }])
+    expect(fake.storage.get('token')).toBeUndefined()
+  })
+})
+
+describe('the download screen', () => {
+  const version = { statusCode: '00000', data: { downloadUrl: 'http://dl/hovaro.apk', appleId: '1600000000' } }
+
+  it.each([
+    ['android', { downloaded: ['http://dl/hovaro.apk'], opened: [] }],
+    ['ios', { downloaded: [], opened: ['itms-apps://itunes.apple.com/cn/app/id1600000000'] }],
+  ])('on %s', async (platform, expected) => {
+    fake.device.info = fakeSystemInfo({ platform })
+    fake.http.handler = answers({ '/hovaro-app-biz/homepage/getNewVersion': version })
+    const { wrapper } = await mountPage(Download)
+    await wrapper.find('[data-testid="download"]').trigger('click')
+    await flushPromises()
+    expect({ downloaded: fake.links.downloaded, opened: fake.links.opened }).toEqual(expected)
+  })
+
+  it('does nothing on a failed answer', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/homepage/getNewVersion': { statusCode: 'A0500' } })
+    const { wrapper } = await mountPage(Download)
+    await wrapper.find('[data-testid="download"]').trigger('click')
+    await flushPromises()
+    expect([...fake.links.downloaded, ...fake.links.opened]).toEqual([])
+  })
+})
