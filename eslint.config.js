@@ -57,7 +57,8 @@ export default tseslint.config(
   },
   { files: ['tests/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   layer('common', ['pages', 'components', 'app']),
-  layer('api', ['pages', 'components', 'app', 'common']),
+  layer('api', ['pages', 'components', 'app']),
+  layer('common', ['api']),
   layer('store', ['pages', 'components', 'app', 'common', 'api']),
   layer('platform', ['pages', 'components', 'app', 'common', 'api', 'store']),
 )
