@@ -56,9 +56,8 @@ export default tseslint.config(
     },
   },
   { files: ['tests/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
-  layer('common', ['pages', 'components', 'app']),
+  layer('common', ['pages', 'components', 'app', 'api']),
   layer('api', ['pages', 'components', 'app']),
-  layer('common', ['api']),
   layer('store', ['pages', 'components', 'app', 'common', 'api']),
   layer('platform', ['pages', 'components', 'app', 'common', 'api', 'store']),
 )
