@@ -5,6 +5,7 @@ import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemI
 import type { NavHistory } from '../navigation'
 import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
 import { installLinks, type Links } from '../links'
+import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, type UploadRequest } from '../pictures'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 
 /** In-memory stand-ins for the platform, for tests. */
@@ -192,6 +193,7 @@ export interface FakePlatform {
   location: FakeLocation
   delivery: FakeDelivery
   links: FakeLinks
+  pictures: FakePictures
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -203,6 +205,7 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     delivery: new FakeDelivery(),
     links: new FakeLinks(),
+    pictures: new FakePictures(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -211,6 +214,7 @@ export function installFakePlatform(): FakePlatform {
   installLocation(fakes.location)
   installDelivery(fakes.delivery)
   installLinks(fakes.links)
+  installPictures(fakes.pictures)
   return fakes
 }
 
@@ -287,5 +291,28 @@ export class FakeLinks implements Links {
   }
   downloadUrl(url: string): void {
     this.downloaded.push(url)
+  }
+}
+
+/** Pictures whose chooser and upload a test scripts. */
+export class FakePictures implements Pictures {
+  /** What the next chooser returns (null: cancelled). */
+  next: ChosenPicture | null = { file: new Blob(['png']), name: 'a.png' }
+  /** Answers the next uploads take, in order; an Error means no answer. */
+  answers: (UploadAnswer | Error)[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly previews: { urls: string[]; current: number }[] = []
+
+  async choose(): Promise<ChosenPicture | null> {
+    return this.next
+  }
+  async upload(req: UploadRequest): Promise<UploadAnswer> {
+    this.uploads.push(req)
+    const answer = this.answers.shift() ?? { statusCode: 200, data: JSON.stringify({ statusCode: '00000', message: '', data: `http://pic/${this.uploads.length}.jpg` }) }
+    if (answer instanceof Error) throw answer
+    return answer
+  }
+  preview(urls: string[], current: number): void {
+    this.previews.push({ urls, current })
   }
 }

@@ -11,6 +11,8 @@ import { WebDelivery } from './delivery'
 import { config } from '@/config'
 import { installLinks } from '../links'
 import { WebLinks } from './links'
+import { installPictures } from '../pictures'
+import { WebPictures } from './pictures'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { WebStorage } from './storage'
 import { FetchHttp } from './http'
@@ -36,6 +38,7 @@ export function installWebPlatform(): WebPlatform {
   installLocation(new WebLocation(sim, notify))
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks())
+  installPictures(new WebPictures())
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()

@@ -1,0 +1,82 @@
+import { buildServer, type AppOptions } from '../../server/app'
+
+/** A fixed starting time, so the clock of a test app is the same in every run. */
+export const START = Date.UTC(2024, 5, 1, 2, 0, 0)
+
+export const DEMO_PHONE = '13800001111'
+export const NEW_PHONE = '13655550000'
+
+export interface Answer {
+  status: number
+  headers: Headers
+  /** The body parsed as JSON (the envelope under /hovaro-app-biz/). */
+  body: any // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/**
+ * A substitute server called in-process, with a clock the test moves and the console lines it
+ * printed. Nothing is served from disk unless a test gives a folder.
+ */
+export function testServer(options: AppOptions = {}) {
+  let time = START
+  const lines: string[] = []
+  const { app, deps } = buildServer({ now: () => time, log: (line) => lines.push(line), staticDir: '/nonexistent/hovaro-dist', ...options })
+
+  async function answer(res: Response): Promise<Answer> {
+    const text = await res.text()
+    let body: unknown = text
+    try {
+      body = JSON.parse(text)
+    } catch {
+      // keep the text
+    }
+    return { status: res.status, headers: res.headers, body }
+  }
+
+  const server = {
+    app,
+    state: () => deps.store.state,
+    lines,
+    advance(ms: number) {
+      time += ms
+    },
+    async get(path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}) {
+      const qs = new URLSearchParams(query).toString()
+      return answer(await app.request(qs ? `${path}?${qs}` : path, { headers }))
+    },
+    async post(path: string, json?: unknown, headers: Record<string, string> = {}) {
+      const init: RequestInit = { method: 'POST', headers: { ...headers } }
+      if (json !== undefined) {
+        init.body = JSON.stringify(json)
+        ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+      }
+      return answer(await app.request(path, init))
+    },
+    async raw(path: string, init: RequestInit = {}) {
+      return answer(await app.request(path, init))
+    },
+    /** The code of the last "[sms]" line printed for a phone ending in these four digits. */
+    lastCode(phone: string): string | undefined {
+      const line = lines.filter((l) => l.startsWith('[sms]') && l.includes(phone.slice(-4))).at(-1)
+      return line?.match(/code (\d{6})/)?.[1]
+    },
+    /** Sends a code and signs in with it through the Android endpoint; answers the sign-in headers. */
+    async signIn(phone = DEMO_PHONE): Promise<Record<string, string>> {
+      const sent = await server.get('/hovaro-app-biz/login/loginSendSms', { phone })
+      if (sent.body.statusCode !== '00000') throw new Error(`send failed: ${sent.body.message}`)
+      const login = await server.get('/hovaro-app-biz/login/phoneAndroidLogin', { phone, smsCode: server.lastCode(phone)! })
+      if (login.body.statusCode !== '00000') throw new Error(`login failed: ${login.body.message}`)
+      return signInHeaders(login.body.data)
+    },
+  }
+  return server
+}
+
+export function signInHeaders(tokens: { access_token: string; refresh_token: string }): Record<string, string> {
+  return { Authorization: `Bearer ${tokens.access_token}`, refreshToken: tokens.refresh_token }
+}
+
+export const OK = { statusCode: '00000', message: '操作成功' }
+
+/** The envelope of a refusal with this code and message. */
+export const refusal = (statusCode: string, message: string) => ({ statusCode, message, data: null })
