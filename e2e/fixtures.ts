@@ -74,7 +74,9 @@ export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
     await server.dev('reset', {})
     const phone: Phone = {
       async open(route = '', sim = {}) {
-        const params = new URLSearchParams(Object.entries(sim).map(([k, v]) => [k, String(v)]))
+        // Journeys start with the privacy prompt answered unless they say otherwise.
+        const flags = { privacy: 'agreed', ...sim }
+        const params = new URLSearchParams(Object.entries(flags).map(([k, v]) => [k, String(v)]))
         const search = params.toString() ? `?${params}` : ''
         await page.goto(`${server.url}/${search}${route ? `#${route}` : ''}`)
       },
