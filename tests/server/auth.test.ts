@@ -58,7 +58,6 @@ describe('user details need a valid sign-in', () => {
 
   it('keeps earlier sessions of the same user valid and hands out new tokens each time', async () => {
     const server = testServer()
-    server.advance(0)
     const first = await server.signIn()
     server.advance(61_000)
     const second = await server.signIn()

@@ -38,6 +38,7 @@ describe('request contracts', () => {
     ['a fraction where a whole number belongs', () => app.request('/q?phone=1&page=1.5'), 'page 应为整数'],
     ['an unknown field', () => app.request('/q?phone=1&page=1&pageNo=2'), '未知字段 pageNo'],
     ['a field given twice', () => app.request('/q?phone=1&phone=2&page=1'), 'phone 只能出现一次'],
+    ['a field named like an object internal', () => app.request('/q?phone=1&page=1&__proto__=x'), '未知字段 __proto__'],
     ['a JSON number where text belongs', () => json('{"smsCode":123456,"count":1}'), 'smsCode 应为文本'],
     ['JSON text where a number belongs (no conversion in bodies)', () => json('{"smsCode":"1","count":"1"}'), 'count 应为数字'],
     ['a body that does not parse', () => json('{"smsCode":'), '请求体不是有效的 JSON'],

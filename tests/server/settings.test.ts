@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest'
+import path from 'node:path'
+import { readSettings } from '../../server/settings'
+
+describe('server settings', () => {
+  it('has defaults for a start with nothing set', () => {
+    const settings = readSettings({})
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dev: false,
+      smsCode: undefined,
+      amapKey: '8f14e45fceea167a5a36dedd4bea2543',
+      version: {},
+      tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
+    })
+    expect(path.basename(settings.staticDir)).toBe('dist')
+    expect(path.isAbsolute(settings.staticDir)).toBe(true)
+  })
+
+  it('reads every setting', () => {
+    expect(
+      readSettings({
+        PORT: '9090',
+        HOST: '0.0.0.0',
+        HOVARO_DEV: '1',
+        HOVARO_SMS_CODE: '246810',
+        HOVARO_AMAP_KEY: 'k'.repeat(32),
+        HOVARO_STATIC_DIR: 'build/web',
+        HOVARO_VERSION: '{"androidVersion":"1.0.8","forceUpdate":1}',
+        HOVARO_TOKEN_TTL_MS: '60000',
+      }),
+    ).toEqual({
+      port: 9090,
+      host: '0.0.0.0',
+      dev: true,
+      smsCode: '246810',
+      amapKey: 'k'.repeat(32),
+      staticDir: path.resolve('build/web'),
+      version: { androidVersion: '1.0.8', forceUpdate: 1 },
+      tokenTtlMs: 60000,
+    })
+  })
+
+  it.each([
+    ['HOVARO_DEV', 'true', 'dev', false],
+    ['HOVARO_DEV', '0', 'dev', false],
+    ['HOVARO_SMS_CODE', '', 'smsCode', undefined],
+    ['PORT', ' ', 'port', 8080],
+  ] as const)('takes %s=%j as %s %j', (name, value, field, expected) => {
+    expect(readSettings({ [name]: value })[field]).toEqual(expected)
+  })
+
+  it.each([
+    ['PORT', 'eighty', /PORT/],
+    ['PORT', '70000', /PORT/],
+    ['HOVARO_TOKEN_TTL_MS', '0', /HOVARO_TOKEN_TTL_MS/],
+    ['HOVARO_SMS_CODE', '1234', /six digits/],
+    ['HOVARO_VERSION', '{androidVersion:1}', /JSON/],
+    ['HOVARO_VERSION', '{"androidVersion":108}', /androidVersion/],
+    ['HOVARO_VERSION', '{"newest":"1.0.8"}', /newest/],
+  ])('refuses %s=%s, naming what is wrong', (name, value, problem) => {
+    expect(() => readSettings({ [name]: value })).toThrow(problem)
+  })
+})
