@@ -68,7 +68,7 @@ test.describe('app shell', () => {
       await phone.top().locator(tab(name)).tap()
       await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
       await page.waitForTimeout(600) // let the 0.5 s scale-up finish
-      await page.screenshot({ path: `e2e/screenshots/${info.project.name}-tab-${file}.png` })
+      await page.screenshot({ path: `e2e/screenshots/${info.project.name}-tab-${file}.png`, animations: 'disabled' })
     }
   })
 })

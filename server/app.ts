@@ -1,0 +1,81 @@
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { AppEnv, Deps } from './context'
+import { defaultSettings, type Settings } from './settings'
+import { createStore } from './store'
+import { Biz, BIZ_PREFIX } from './biz'
+import { ApiError, answerError, Code, SERVER_ERROR_MESSAGE } from './envelope'
+import { DEV_PREFIX, devRoutes, faultMiddleware } from './dev'
+import { userRoutes } from './routes/user'
+import { loginRoutes } from './routes/login'
+import { versionRoutes } from './routes/version'
+import { uploadRoutes } from './routes/upload'
+import { fileRoutes } from './routes/files'
+import { geoRoutes } from './routes/geo'
+import { clientRoutes } from './static'
+
+export interface AppOptions extends Partial<Settings> {
+  /** The clock; tests pass one they can move. */
+  now?: () => number
+  /** Where the server's own lines (SMS codes) go. */
+  log?: (line: string) => void
+}
+
+/**
+ * The substitute server: the API under /hovaro-app-biz/, the map web service stand-in under /v3/,
+ * the files it hands out addresses to under /files/, the dev helpers under /__dev/ (when on) and
+ * the built client for every other path. Each app has its own in-memory data.
+ */
+export function createApp(options: AppOptions = {}) {
+  return buildServer(options).app
+}
+
+/** The app together with what it runs on, for tests that look at the data behind the answers. */
+export function buildServer(options: AppOptions = {}) {
+  const { now = Date.now, log = (line: string) => console.log(line), ...given } = options
+  const settings: Settings = { ...defaultSettings(), ...given }
+  const deps: Deps = { settings, store: createStore(settings.version), now, log }
+  const app = new Hono<AppEnv>()
+
+  // The client may be served from elsewhere (the Vite dev server, a phone shell).
+  const crossOrigin = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'refreshToken', 'Content-Type'],
+    maxAge: 600,
+  })
+  app.use(`${BIZ_PREFIX}*`, crossOrigin)
+  app.use('/v3/*', crossOrigin)
+  app.use('/files/*', crossOrigin)
+
+  if (settings.dev) {
+    app.use(`${BIZ_PREFIX}*`, faultMiddleware(deps))
+    devRoutes(app, deps)
+  } else {
+    app.all(`${DEV_PREFIX}*`, (c) => c.text('Not Found', 404))
+  }
+
+  const biz = new Biz(app, deps)
+  userRoutes(biz)
+  loginRoutes(biz, deps)
+  versionRoutes(biz, deps)
+  uploadRoutes(app, biz, deps)
+  biz.fallback()
+
+  geoRoutes(app, deps)
+  fileRoutes(app, deps)
+  app.all('/files/*', (c) => c.text('Not Found', 404))
+  clientRoutes(app, settings.staticDir)
+  app.notFound((c) => c.text('Not Found', 404))
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return answerError(c, error)
+    console.error(`[error] ${c.req.method} ${c.req.path}:`, error)
+    if (c.req.path.startsWith(BIZ_PREFIX)) return answerError(c, new ApiError(Code.serverError, SERVER_ERROR_MESSAGE, 500))
+    return c.text('Internal Server Error', 500)
+  })
+
+  return { app, deps }
+}
+
+export type App = ReturnType<typeof createApp>

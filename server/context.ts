@@ -1,0 +1,21 @@
+import type { Settings } from './settings'
+import type { Store } from './store'
+import type { User } from './records'
+
+/** What the route modules are given: settings, the data, the clock and the console. */
+export interface Deps {
+  settings: Settings
+  store: Store
+  /** Milliseconds since the epoch; tests pass a clock they can move. */
+  now: () => number
+  /** Where the server's own lines go (SMS codes); console.log unless a test catches them. */
+  log: (line: string) => void
+}
+
+/** Values the middlewares hand to the handlers of one request. */
+export type AppEnv = {
+  Variables: {
+    /** The signed-in user, on member endpoints. */
+    user: User
+  }
+}

@@ -1,0 +1,40 @@
+import { serve } from '@hono/node-server'
+import { createApp } from './app'
+import { readSettings, type Settings } from './settings'
+
+/** Starts the substitute server with the settings from the environment (see server/README.md). */
+
+function settingsOrExit(): Settings {
+  try {
+    return readSettings()
+  } catch (error) {
+    console.error(`Hovaro cannot start: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  }
+}
+
+const settings = settingsOrExit()
+
+const app = createApp(settings)
+const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  console.log(`Hovaro is running at http://${settings.host}:${info.port}/`)
+  console.log(settings.dev ? 'Dev helpers are on, under /__dev/' : 'Dev helpers are off (HOVARO_DEV=1 turns them on)')
+  if (settings.smsCode) console.log('Every SMS code is the fixed HOVARO_SMS_CODE')
+})
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  const reason = error.code === 'EADDRINUSE' ? `port ${settings.port} is already in use (set PORT to another)` : error.message
+  console.error(`Hovaro cannot start: ${reason}`)
+  process.exit(1)
+})
+
+function stop(signal: string): void {
+  console.log(`${signal}: stopping`)
+  // Open keep-alive connections would hold close() up; give them a moment, then leave anyway.
+  setTimeout(() => process.exit(0), 2000).unref()
+  server.close(() => process.exit(0))
+  if ('closeAllConnections' in server) server.closeAllConnections()
+}
+
+process.once('SIGTERM', () => stop('SIGTERM'))
+process.once('SIGINT', () => stop('SIGINT'))

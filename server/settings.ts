@@ -1,0 +1,84 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { versionPatch, type VersionPatch } from './records'
+
+/** How the server is run; read once at start from the environment (see server/README.md). */
+export interface Settings {
+  port: number
+  host: string
+  /** The helpers under /__dev/ (read SMS codes, reset, faults, direct sessions). */
+  dev: boolean
+  /** When set, every SMS code is this value instead of a random one. */
+  smsCode: string | undefined
+  /** The key the map web service endpoints (/v3/…) accept. */
+  amapKey: string
+  /** The built client to serve (absolute path). */
+  staticDir: string
+  /** Fields replacing the default version record. */
+  version: VersionPatch
+  /** How long a sign-in lasts. */
+  tokenTtlMs: number
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export const DEFAULT_AMAP_KEY = '8f14e45fceea167a5a36dedd4bea2543'
+const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000
+
+type Env = Record<string, string | undefined>
+
+/** An empty value counts as unset, so `.env` files can list a setting without giving it. */
+function given(env: Env, name: string): string | undefined {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? undefined : value.trim()
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = given(env, name)
+  if (text === undefined) return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`)
+  }
+  return value
+}
+
+function versionSetting(env: Env): VersionPatch {
+  const text = given(env, 'HOVARO_VERSION')
+  if (text === undefined) return {}
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    throw new Error('HOVARO_VERSION must be JSON text, e.g. {"androidVersion":"1.0.8"}')
+  }
+  const parsed = versionPatch.safeParse(json)
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.') || '(record)'}: ${i.message}`)
+    throw new Error(`HOVARO_VERSION is not a valid version record: ${problems.join('; ')}`)
+  }
+  return parsed.data
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const smsCode = given(env, 'HOVARO_SMS_CODE')
+  if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
+    throw new Error(`HOVARO_SMS_CODE must be six digits, got "${smsCode}"`)
+  }
+  const staticDir = given(env, 'HOVARO_STATIC_DIR')
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: given(env, 'HOST') ?? '127.0.0.1',
+    dev: given(env, 'HOVARO_DEV') === '1',
+    smsCode,
+    amapKey: given(env, 'HOVARO_AMAP_KEY') ?? DEFAULT_AMAP_KEY,
+    staticDir: staticDir === undefined ? path.join(REPO_ROOT, 'dist') : path.resolve(staticDir),
+    version: versionSetting(env),
+    tokenTtlMs: wholeNumber(env, 'HOVARO_TOKEN_TTL_MS', SEVEN_DAYS_MS, 1, Number.MAX_SAFE_INTEGER),
+  }
+}
+
+/** The settings of a server started with nothing set. */
+export function defaultSettings(): Settings {
+  return readSettings({})
+}
