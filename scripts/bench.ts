@@ -42,7 +42,8 @@ async function main(): Promise<void> {
     server.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running at') && resolve())
     server.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
-  const base = `http://127.0.0.1:${port}/`
+  // The privacy prompt is answered in advance so the run measures the home tab itself.
+  const base = `http://127.0.0.1:${port}/?privacy=agreed`
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
     const loaded = new Set<string>()
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
       const page = await context.newPage()
       page.on('response', (res) => {
-        const path = new URL(res.url()).pathname
+        const { pathname: path } = new URL(res.url())
         if (/\.(js|css)$/.test(path)) loaded.add(path.replace(/^\//, ''))
       })
       await page.goto(base)
