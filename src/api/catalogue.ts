@@ -1,0 +1,261 @@
+import { request } from '@/common/request'
+import type { Fen, PageResult } from './types'
+
+/**
+ * What a customer can browse: banners, categories, stores, services, providers, reviews, coupons,
+ * search, cities, documents and following. Every endpoint is a POST with a JSON body. An id is a key
+ * as the server gives it (number or text), sent back unchanged. An image list is several picture
+ * addresses joined with "," (see `splitImages`).
+ */
+
+export type Id = number | string
+
+/** A place sent with location-based requests (the chosen place, GCJ-02). */
+export interface PlaceQuery {
+  latitude: number
+  longitude: number
+}
+
+export interface PageQuery {
+  current: number
+  size: number
+}
+
+/** How a store or provider delivers: 0 both ways, 1 only "直约" (comes to you), 2 only "到店". */
+export type DeliveryMode = 0 | 1 | 2
+
+/** Orders store searches; the empty text is the server's overall order (search results only). */
+export type SortKey = 'distance' | 'good' | 'num' | 'goRoom' | 'home' | ''
+
+export const SORT_LABELS: Record<SortKey, string> = {
+  distance: '距离优先',
+  good: '好评优先',
+  num: '销量优先',
+  goRoom: '直约优先',
+  home: '到店优先',
+  '': '综合排序',
+}
+
+export interface Banner {
+  id: Id
+  bannerImg: string
+}
+
+export interface Category {
+  id: Id
+  productName: string
+  productIcon: string
+  /** A small badge drawn at the icon's top right corner. */
+  productUrl: string
+  /** Only categories in use are shown on the browsing screens. */
+  isUse: boolean
+}
+
+/** One of a store's own service groups. */
+export interface StoreCategory {
+  id: Id
+  typeName: string
+}
+
+/** A service as a store card shows it. */
+export interface StoreProduct {
+  id: Id
+  productIcon: string
+  productName: string
+  displayProductName?: string
+  deliveryPrice: Fen
+}
+
+export interface Store {
+  id: Id
+  storeName: string
+  /** The name as markup, on search results only. */
+  displayStoreName?: string
+  storeLogo: string
+  evaluate: number
+  salesNum: number
+  collectionNum: number
+  orderType: DeliveryMode
+  /** Metres from the chosen place. */
+  distance: number
+  /** Face values in yuan of the coupons offered now. */
+  usableCoupon: number[]
+  productList: StoreProduct[]
+  /** searchFusion only: about how many results stand behind this suggestion. */
+  proNum?: number
+}
+
+export interface StoreDetail
+  extends Pick<Store, 'id' | 'storeName' | 'storeLogo' | 'evaluate' | 'salesNum' | 'collectionNum' | 'orderType' | 'distance' | 'usableCoupon'> {
+  address: string
+  latitude: number
+  longitude: number
+  /** Greater than 0 when the signed-in user follows the store. */
+  isCollection: number
+  storeImgs: string
+  storeUrls: string
+  storeCard: string
+  healthUrl: string
+  beginTime: string
+  endTime: string
+}
+
+export interface Service {
+  id: Id
+  productName: string
+  displayProductName?: string
+  productIcon: string
+  sold: number
+  /** Minutes. */
+  time: number
+  /** The price after coupons ("到手价"). */
+  deliveryPrice: Fen
+  realPrice: Fen
+  productPrice: Fen
+  usableCoupon: number[]
+}
+
+export interface ServiceDetail
+  extends Pick<Service, 'id' | 'productName' | 'productIcon' | 'sold' | 'time' | 'deliveryPrice' | 'realPrice' | 'productPrice'> {
+  storeId: Id
+  storeName: string
+  /** Image list for the carousel. */
+  productUrl: string
+  /** The description, as markup. */
+  productRemark: string
+}
+
+export interface Evaluation {
+  id: Id
+  userName: string
+  userUrl: string
+  /** "yes" when the reviewer stays anonymous. */
+  anonymous: string
+  createTime: string
+  serviceName: string
+  /** Stars, 1 to 5. */
+  evaluateLevel: number
+  reason: string
+  imgUrls: string
+}
+
+export type ProviderStatus = '可服务' | '服务中' | '休息中' | string
+
+export interface Provider {
+  id: Id
+  stageName: string
+  personalUrl: string
+  praise: number
+  distance: number
+  storeName: string
+  orderType: DeliveryMode
+  status: ProviderStatus
+  sold: number
+  collection: number
+}
+
+export interface ProviderDetail {
+  id: Id
+  stageName: string
+  title: string
+  personalRemark: string
+  productUrl: string
+  /** Greater than 0 when the signed-in user follows the provider. */
+  isRelation: number
+  storeId: Id | ''
+  storeName: string
+}
+
+export interface Certificate {
+  typeName: string
+  fileUrl: string
+}
+
+export interface ProviderCertificates {
+  idCard: string
+  list: Certificate[]
+}
+
+export interface City {
+  cityName: string
+  cityCode: string
+}
+
+export interface AboutUsEntry {
+  type: string
+  typeName: string
+}
+
+/** A coupon; `couponValue` is whole yuan. */
+export interface Coupon {
+  id: Id
+  couponName: string
+  couponValue: number
+  /** 1 "直减券", 2 "满减券". */
+  couponType: number
+  validateTime: string
+  /** 1 usable, 2 used, 3 expired. */
+  status: number
+  couponRule: string
+}
+
+const post = <T>(path: string, data?: Record<string, unknown>) =>
+  request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
+
+// Home and categories
+export const selectBanners = () => post<Banner[]>('homepage/selectBanners')
+export const selectProductTypes = (data: PlaceQuery) => post<Category[]>('homepage/selectProductTypes', { ...data })
+export const isCheckCoupon = () => post<boolean>('homepage/isCheckCoupon')
+export const receiveCoupon = () => post<null>('homepage/receiveCoupon')
+export const selectCity = () => post<City[]>('homepage/selectCity', {})
+
+// Stores
+export const SearchStoreByAddress = (data: PlaceQuery & PageQuery & { orderType: SortKey; typeId?: Id }) =>
+  post<PageResult<Store>>('homepage/SearchStoreByAddress', { ...data })
+export const getStoreDetailsById = (data: PlaceQuery & { storeId: Id }) => post<StoreDetail>('homepage/getStoreDetailsById', { ...data })
+export const selectProductTypeList = (data: { storeId: Id }) => post<StoreCategory[]>('homepage/selectProductTypeList', { ...data })
+export const selectSpuByStore = (data: { storeId: Id; typeName: Id | '' }) => post<Service[]>('homepage/selectSpuByStore', { ...data })
+export const pageStoreEvaluate = (data: PageQuery & { storeId: Id }) => post<PageResult<Evaluation>>('homepage/pageStoreEvaluate', { ...data })
+export const getStoreCouponById = (data: { storeId: Id }) => post<Coupon[]>('homepage/getStoreCouponById', { ...data })
+export const getStoreCert = (data: { storeId: Id }) => post<Certificate[]>('homepage/getStoreCert', { ...data })
+
+// Services
+export const getSpuDetailsById = (data: { productId: Id }) => post<ServiceDetail>('homepage/getSpuDetailsById', { ...data })
+
+// Providers
+export const searchPersonal = (data: PlaceQuery & PageQuery & { type: Id | ''; personalName: string }) =>
+  post<PageResult<Provider>>('homepage/searchPersonal', { ...data })
+export const searchStorePersonal = (data: PlaceQuery & PageQuery & { productId: Id }) =>
+  post<PageResult<Provider>>('homepage/searchStorePersonal', { ...data })
+export const searchOnePersonal = (data: { personalId: Id }) => post<ProviderDetail>('homepage/searchOnePersonal', { ...data })
+export const searchPersonalProduct = (data: { personalId: Id }) => post<Service[]>('homepage/searchPersonalProduct', { ...data })
+export const getOnePersonalCert = (data: { personalId: Id }) => post<ProviderCertificates>('homepage/getOnePersonalCert', { ...data })
+
+// Search
+type SearchQuery = PlaceQuery & PageQuery & { keywords: string }
+export const searchFusion = (data: SearchQuery & { orderType: SortKey }) => post<PageResult<Store>>('homepage/searchFusion', { ...data })
+export const searchStore = (data: SearchQuery) => post<PageResult<Store>>('homepage/searchStore', { ...data })
+export const searchProduct = (data: SearchQuery) => post<PageResult<Service>>('homepage/searchProduct', { ...data })
+
+// Documents
+export const getAboutUsTypeList = () => post<AboutUsEntry[]>('homepage/getAboutUsTypeList')
+export const getAboutUs = (data: { requestType: string }) => post<string>('homepage/getAboutUs', { ...data })
+
+// Following
+export const addCollection = (data: { serviceId: Id; type: 0 }) => post<null>('myCollection/addCollection', { ...data })
+export const cancelCollection = (data: { serviceId: Id; type: 0 }) => post<null>('myCollection/cancelCollection', { ...data })
+export const changePersonalRelation = (data: { personalId: Id; type: 0 | 1 }) => post<null>('personal/changePersonalRelation', { ...data })
+
+/** Splits an image list; an absent or empty list has no pictures. */
+export function splitImages(list: string | null | undefined): string[] {
+  if (!list) return []
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** The list in a `data` that should hold one; anything else yields undefined (keep what was shown). */
+export function listOf<T>(data: unknown): T[] | undefined {
+  return Array.isArray(data) ? (data as T[]) : undefined
+}

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { showToast } from '@/platform/feedback'
+import type { ApiAnswer, PageResult } from '@/api/types'
+
+export type PagingState = 'idle' | 'loading' | 'done'
+
+export const END_TOAST = '没有更多数据了'
+
+/**
+ * One paged list: page 1 replaces the list, later pages are appended, the next page is asked for only
+ * while the list is shorter than `total`, and at the end "没有更多数据了" shows for 2 s. A change of
+ * filter, sort or place starts again with `reload()`. An answer that is not a page keeps the list as it
+ * was; an answer to a request made before the latest reload is dropped, so a slow old page cannot land
+ * in a new list.
+ */
+export function usePaging<T>(fetchPage: (page: { current: number; size: number }) => Promise<ApiAnswer<PageResult<T>>>, size: number) {
+  const state = reactive({ list: [], total: 0, current: 1, status: 'idle' }) as {
+    list: T[]
+    total: number
+    current: number
+    status: PagingState
+  }
+  let generation = 0
+
+  async function load(page: number): Promise<void> {
+    const mine = ++generation
+    state.status = 'loading'
+    let res: ApiAnswer<PageResult<T>>
+    try {
+      res = await fetchPage({ current: page, size })
+    } finally {
+      if (mine === generation) state.status = 'idle'
+    }
+    if (mine !== generation) return
+    const data = res.data.data as PageResult<T> | null | undefined
+    if (!data || !Array.isArray(data.records)) return
+    state.current = page
+    state.total = Number(data.total) || 0
+    state.list = page === 1 ? [...data.records] : [...state.list, ...data.records]
+    if (state.list.length >= state.total) state.status = 'done'
+  }
+
+  /** Page 1 again (a filter, sort or place changed, or a pull-down). */
+  function reload(): Promise<void> {
+    return load(1)
+  }
+
+  /** The next page, while the list is shorter than the total; at the end, the end toast. */
+  function more(): Promise<void> {
+    if (state.status === 'loading') return Promise.resolve()
+    if (state.list.length >= state.total) {
+      showToast({ title: END_TOAST, duration: 2000 })
+      return Promise.resolve()
+    }
+    return load(state.current + 1)
+  }
+
+  return { state, reload, more }
+}

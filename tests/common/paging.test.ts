@@ -1,0 +1,85 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import { usePaging, END_TOAST } from '@/common/paging'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { ApiAnswer, PageResult } from '@/api/types'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+})
+
+const page = (records: number[], total: number, statusCode = '00000'): ApiAnswer<PageResult<number>> => ({
+  statusCode: 200,
+  header: {},
+  data: { statusCode, message: '', data: { records, total } },
+})
+
+/** A list of `total` numbers served in pages; records every page asked for. */
+function server(total: number) {
+  const asked: { current: number; size: number }[] = []
+  const fetch = async (q: { current: number; size: number }) => {
+    asked.push(q)
+    const start = (q.current - 1) * q.size
+    return page(Array.from({ length: Math.max(0, Math.min(q.size, total - start)) }, (_, i) => start + i), total)
+  }
+  return { asked, fetch }
+}
+
+describe('paging', () => {
+  it('page 1 replaces, later pages append, and it stops at total with the end toast and no request', async () => {
+    const s = server(25)
+    const p = usePaging(s.fetch, 10)
+    await p.reload()
+    await p.more()
+    await p.more()
+    expect(p.state.list).toHaveLength(25)
+    expect(p.state.status).toBe('done')
+    await p.more()
+    expect(s.asked.map((q) => q.current)).toEqual([1, 2, 3])
+    expect(fake.feedback.toasts).toEqual([{ title: END_TOAST, duration: 2000 }])
+    await p.reload()
+    expect(p.state.list).toEqual(Array.from({ length: 10 }, (_, i) => i))
+  })
+
+  it('an empty list asks nothing more', async () => {
+    const s = server(0)
+    const p = usePaging(s.fetch, 10)
+    await p.reload()
+    await p.more()
+    expect(s.asked).toHaveLength(1)
+    expect(fake.feedback.lastToast).toBe(END_TOAST)
+  })
+
+  it.each([
+    ['a failed envelope', { statusCode: 'A0500', message: 'x', data: null }],
+    ['data that is not a page', { statusCode: '00000', message: '', data: 'oops' }],
+    ['records that are not a list', { statusCode: '00000', message: '', data: { records: null, total: 3 } }],
+  ])('%s keeps the list as it was', async (_l, body) => {
+    let first = true
+    const p = usePaging(async () => (first ? ((first = false), page([1, 2], 4)) : { statusCode: 200, header: {}, data: body as never }), 2)
+    await p.reload()
+    await p.more()
+    expect(p.state.list).toEqual([1, 2])
+    expect(p.state.current).toBe(1)
+  })
+
+  it('drops an answer that was asked for before the latest reload', async () => {
+    const pending: ((r: ApiAnswer<PageResult<number>>) => void)[] = []
+    const p = usePaging(() => new Promise((resolve) => pending.push(resolve)), 2)
+    const old = p.reload()
+    const fresh = p.reload()
+    pending[1](page([7, 8], 2))
+    await fresh
+    pending[0](page([1, 2], 2))
+    await old
+    expect(p.state.list).toEqual([7, 8])
+  })
+
+  it('asks for no second page while one is on its way', async () => {
+    const s = server(30)
+    const p = usePaging(s.fetch, 10)
+    await p.reload()
+    await Promise.all([p.more(), p.more()])
+    expect(s.asked.map((q) => q.current)).toEqual([1, 2])
+  })
+})
