@@ -32,7 +32,8 @@ test.describe('app shell', () => {
     const record = JSON.stringify({ type: 'privacyPolicy', typeName: '隐私政策&条款' })
     await phone.open(`/pages/my/aboutInfo/aboutInfo?type=${encodeURIComponent(record)}`)
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/aboutInfo/aboutInfo')
-    await expect(phone.top()).toContainText('建设中')
+    // The record arrived whole: its name, "&" and all, is the screen's title.
+    await expect(phone.top().locator('.system-bar__title')).toHaveText('隐私政策&条款')
     // Its arrow leads home, as nothing lies beneath it.
     await phone.top().getByRole('button', { name: '首页' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')

@@ -5,3 +5,14 @@ import type { UserDetails } from './types'
 export function getUserDetails() {
   return request<UserDetails>({ url: '/hovaro-app-biz/appUser/getUserDetails', method: 'POST' })
 }
+
+/** A complaint: its text, the pictures' addresses joined by "," and the problem kind (3). */
+export interface FeedbackRequest {
+  content: string
+  img: string
+  problemType: number
+}
+
+export function addUserFeedBack(data: FeedbackRequest) {
+  return request<null>({ url: '/hovaro-app-biz/appUser/addUserFeedBack', method: 'POST', data: { ...data } })
+}

@@ -65,7 +65,7 @@ describe('paging', () => {
 
   it('drops an answer that was asked for before the latest reload', async () => {
     const pending: ((r: ApiAnswer<PageResult<number>>) => void)[] = []
-    const p = usePaging(() => new Promise((resolve) => pending.push(resolve)), 2)
+    const p = usePaging<number>(() => new Promise((resolve) => pending.push(resolve)), 2)
     const old = p.reload()
     const fresh = p.reload()
     pending[1](page([7, 8], 2))
