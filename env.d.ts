@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_APP_ID?: string
   readonly VITE_ALIPAY_APP_ID?: string
   readonly VITE_PICTURE_URL?: string
+  readonly VITE_DISCOUNTS_URL?: string
+  readonly VITE_DISCOUNTS_SUCCESS_URL?: string
 }
 
 declare module '*.vue' {

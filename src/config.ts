@@ -27,6 +27,9 @@ export const config = {
   alipayAppId: setting(env.VITE_ALIPAY_APP_ID, ''),
   /** Where the server-hosted pictures (posters, banners' fallbacks) live. */
   pictureUrl: setting(env.VITE_PICTURE_URL, ''),
+  /** The home screen's coupon offer picture, and the picture shown once the coupons are received. */
+  discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/order/blank_bg.png'),
+  discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/order/blank_bg.png'),
 } as const
 
 export type Config = typeof config
