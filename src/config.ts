@@ -28,8 +28,8 @@ export const config = {
   /** Where the server-hosted pictures (posters, banners' fallbacks) live. */
   pictureUrl: setting(env.VITE_PICTURE_URL, ''),
   /** The home screen's coupon offer picture, and the picture shown once the coupons are received. */
-  discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/order/blank_bg.png'),
-  discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/order/blank_bg.png'),
+  discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/index/discounts.png'),
+  discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/index/discounts_success.png'),
 } as const
 
 export type Config = typeof config

@@ -247,6 +247,46 @@ export const pictures = [
       circle(270, 52, 6, c.tintDeep),
   ),
 
+  // The home screen's coupon offer and the picture after the coupons were received.
+  picture(
+    'static/index/discounts.png',
+    560,
+    700,
+    1,
+    rect(0, 60, 560, 640, 40, 'url(#offer)') +
+      circle(280, 90, 90, c.white, 'opacity="0.18"') +
+      circle(280, 120, 70, c.white) +
+      iconAt('gift', 280, 118, 80, { color: c.brand, stroke: 1.5 }) +
+      rect(60, 260, 440, 150, 24, c.white) +
+      circle(60, 335, 18, c.brand) +
+      circle(500, 335, 18, c.brand) +
+      iconAt('currency-yen', 150, 335, 70, { color: c.brand, stroke: 2 }) +
+      rect(230, 300, 220, 22, 11, c.tintDeep) +
+      rect(230, 345, 160, 18, 9, c.tint) +
+      rect(60, 440, 440, 150, 24, c.white, 'opacity="0.92"') +
+      iconAt('ticket', 150, 515, 70, { color: c.brand, stroke: 1.8 }) +
+      rect(230, 480, 220, 22, 11, c.tintDeep) +
+      rect(230, 525, 160, 18, 9, c.tint) +
+      rect(150, 618, 260, 56, 28, '#FFBB24') +
+      sparkle(470, 200, 14, c.white) +
+      sparkle(90, 220, 10, c.white),
+    linear('offer', [[0, c.brand], [1, c.brandSoft]], [0, 0, 0, 1]),
+  ),
+  picture(
+    'static/index/discounts_success.png',
+    500,
+    420,
+    1,
+    rect(0, 0, 500, 420, 36, c.white) +
+      circle(250, 160, 100, c.tint) +
+      circle(250, 160, 66, c.brand) +
+      `<path d="M218 161l22 22l42 -46" fill="none" stroke="${c.white}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>` +
+      rect(130, 300, 240, 24, 12, c.tintDeep) +
+      rect(170, 344, 160, 18, 9, c.tint) +
+      sparkle(400, 70, 14, c.brand) +
+      circle(96, 90, 8, c.tintDeep),
+  ),
+
   // Backgrounds.
   picture(
     'static/img/store_bg.png',
