@@ -16,3 +16,16 @@ export function links(): Links {
   if (!impl) throw new Error('links are not installed')
   return impl
 }
+
+/**
+ * Starts a call to `number` in the phone's dialler (a "tel:" link). Only the characters a dial string
+ * may hold are kept, so a number from the server cannot turn into another kind of link. Returns false
+ * when nothing dialable is left.
+ */
+export function makePhoneCall(number: string | number): boolean {
+  const dial = String(number ?? '').replace(/[^\d+*#,;]/g, '')
+  if (!/\d/.test(dial)) return false
+  // "#" would start the link's fragment; every other kept character is valid in a tel: link as it is.
+  links().openUrl(`tel:${dial.replace(/#/g, '%23')}`)
+  return true
+}

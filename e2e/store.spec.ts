@@ -1,0 +1,160 @@
+import { test, expect, type TestServer } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const STORE = '/pages/storeInfo/storeInfo'
+const PLACE = { latitude: 29.591467, longitude: 106.520845 }
+/** With consent stored, the launch fixes the place again: the phone stands at the default place. */
+const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
+
+interface StoreRecord {
+  id: number | string
+  storeName: string
+  usableCoupon: number[]
+}
+
+async function api<T>(server: TestServer, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { statusCode: string; data: T }
+  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
+  return envelope.data
+}
+
+/** A seeded store near the default place that offers coupons and sorts its services into groups. */
+async function seededStore(server: TestServer) {
+  const stores = await api<{ records: StoreRecord[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
+  for (const store of stores.records) {
+    if (store.usableCoupon.length === 0) continue
+    const groups = await api<{ id: number | string; typeName: string }[]>(server, 'selectProductTypeList', { storeId: store.id })
+    if (groups.length === 0) continue
+    const group = groups[0]
+    const inGroup = await api<{ productName: string }[]>(server, 'selectSpuByStore', { storeId: store.id, typeName: group.id })
+    const all = await api<{ productName: string }[]>(server, 'selectSpuByStore', { storeId: store.id, typeName: '' })
+    return { store, group, inGroup: inGroup.map((s) => s.productName), all: all.map((s) => s.productName) }
+  }
+  throw new Error('the seeded data holds no store with coupons and service groups')
+}
+
+/** A horizontal finger swipe across the pages, as the phone's touch screen sends it. */
+async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 8
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('store detail', () => {
+  test.beforeEach(async ({ phone }) => {
+    await phone.preset('getPlace', 'true')
+  })
+
+  test('opens from a link, shows its three pages by tab and by swipe', async ({ page, phone, server }, info) => {
+    const { store } = await seededStore(server)
+    await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20, bottomInset: 34 })
+    const top = phone.top()
+    await expect(top).toHaveAttribute('data-route', STORE)
+    await expect(top.locator('.store-info__name')).toHaveText(store.storeName)
+    await expect(top.locator('.l-goods__card').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-services.png`, animations: 'disabled' })
+
+    const tab = (name: string) => top.locator('[role="tab"]', { hasText: name })
+    await tab('评价').tap()
+    await expect(tab('评价')).toHaveAttribute('aria-selected', 'true')
+    await expect(top.getByTestId('store-groups')).toHaveCount(0)
+    await expect(top.getByTestId('review').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-reviews.png`, animations: 'disabled' })
+
+    await tab('店铺').tap()
+    await expect(tab('店铺')).toHaveAttribute('aria-selected', 'true')
+    await expect(top.getByTestId('page-store')).toContainText('营业时间')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-premises.png`, animations: 'disabled' })
+
+    // Swiping right twice goes back through the reviews to the services.
+    const box = (await top.locator('.store-info__pages').boundingBox())!
+    for (const expected of ['评价', '服务']) {
+      await swipe(page, box.y + 60, 60, 330)
+      await expect(tab(expected)).toHaveAttribute('aria-selected', 'true')
+    }
+    await expect(top.getByTestId('store-groups')).toBeVisible()
+  })
+
+  test('a group chip shows only that group, and tapped again all of them', async ({ phone, server }) => {
+    const { store, group, inGroup, all } = await seededStore(server)
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    const top = phone.top()
+    const names = top.locator('.l-goods__name')
+    await expect(names).toHaveText(all)
+    const chip = top.locator('.store-info__group', { hasText: group.typeName })
+    await chip.tap()
+    await expect(chip).toHaveClass(/is-active/)
+    await expect(names).toHaveText(inGroup)
+    await chip.tap()
+    await expect(top.locator('.store-info__group', { hasText: '全部' })).toHaveClass(/is-active/)
+    await expect(names).toHaveText(all)
+  })
+
+  test('signed out, following asks for sign-in first', async ({ phone, server }) => {
+    const { store } = await seededStore(server)
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    await phone.top().getByTestId('store-follow').tap()
+    await expect(phone.top().locator('.l-popups')).toContainText('请先登录')
+    await phone.top().locator('.l-popups__confirm').tap()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/login/login')
+  })
+
+  test('signed in, follows and stops following the store; the server keeps it', async ({ page, phone, server }) => {
+    const { store } = await seededStore(server)
+    await phone.signIn()
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    const follow = phone.top().getByTestId('store-follow')
+    await expect(follow).toHaveText('+关注')
+    await follow.tap()
+    await expect(follow).toHaveText('已关注')
+    // The server's own message, as a toast.
+    await expect(page.locator('.p-toast', { hasText: '关注成功' })).toBeVisible()
+    await page.reload()
+    await expect(phone.top().getByTestId('store-follow')).toHaveText('已关注')
+    await phone.top().getByTestId('store-follow').tap()
+    await expect(phone.top().getByTestId('store-follow')).toHaveText('+关注')
+    await expect(page.locator('.p-toast', { hasText: '取消关注成功' })).toBeVisible()
+  })
+
+  test('signed in, the coupon row opens the store coupons in a sheet', async ({ page, phone, server }, info) => {
+    const { store } = await seededStore(server)
+    await phone.signIn()
+    await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20, bottomInset: 34 })
+    const top = phone.top()
+    await expect(top.getByTestId('store-coupons')).toContainText(`共${store.usableCoupon.length}个优惠`)
+    await top.getByTestId('store-coupons').tap()
+    const sheet = top.getByTestId('coupon-sheet')
+    await expect(sheet.getByTestId('coupon-card').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-coupons.png`, animations: 'disabled' })
+    await sheet.locator('.l-red-packet__left').first().tap()
+    await expect(sheet).toHaveCount(0)
+  })
+
+  test('the address opens the store position on the map page', async ({ page, phone, server }) => {
+    const { store } = await seededStore(server)
+    const detail = await api<{ latitude: number; longitude: number; address: string }>(server, 'getStoreDetailsById', { ...PLACE, storeId: store.id })
+    await page.route('https://uri.amap.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>map</title>' }))
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    await phone.top().getByTestId('store-address').tap()
+    await page.waitForURL(/^https:\/\/uri\.amap\.com\/marker\?/)
+    const url = new URL(page.url())
+    const [lng, lat] = url.searchParams.get('position')!.split(',').map(Number)
+    expect(lng).toBeCloseTo(Number(detail.longitude), 5)
+    expect(lat).toBeCloseTo(Number(detail.latitude), 5)
+    expect(url.searchParams.get('name')).toBe(detail.address)
+  })
+})
