@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_ALIPAY_BIND_URL?: string
   readonly VITE_CHAT_URL?: string
   readonly VITE_AMAP_WEB_KEY?: string
+  readonly VITE_MAP_MARKER_URL?: string
   readonly VITE_AMAP_WEB_URL?: string
   readonly VITE_AMAP_ANDROID_KEY?: string
   readonly VITE_AMAP_IOS_KEY?: string

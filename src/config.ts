@@ -20,6 +20,8 @@ export const config = {
   chatUrl: setting(env.VITE_CHAT_URL, ''),
   /** The map web service (reverse geocoding, place search): address and key. */
   amapWebUrl: setting(env.VITE_AMAP_WEB_URL, '').replace(/\/+$/, ''),
+  /** The map service's web page that shows a marked position (the map hand-over on the web). */
+  mapMarkerUrl: setting(env.VITE_MAP_MARKER_URL, 'https://uri.amap.com/marker'),
   amapWebKey: setting(env.VITE_AMAP_WEB_KEY, '8f14e45fceea167a5a36dedd4bea2543'),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
