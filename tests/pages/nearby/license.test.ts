@@ -1,0 +1,70 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import License from '@/pages/nearby/license/license.vue'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { mountPage, answers } from '../../helpers/page'
+
+const STORE = '/hovaro-app-biz/homepage/getStoreCert'
+const PERSONAL = '/hovaro-app-biz/homepage/getOnePersonalCert'
+
+let fake: FakePlatform
+const certs = [
+  { typeName: '营业执照', fileUrl: 'http://pic/licence.jpg' },
+  { typeName: '健康证', fileUrl: 'http://pic/health.jpg' },
+]
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.http.handler = answers({
+    [STORE]: { statusCode: '00000', data: certs },
+    [PERSONAL]: { statusCode: '00000', data: { idCard: '5001**********1234', list: certs.slice(1) } },
+  })
+})
+
+const sent = () => fake.http.requests.map((r) => [r.url.replace(/^.*\/homepage\//, ''), r.data])
+
+describe('the credentials screen', () => {
+  it.each([
+    [
+      'with a storeId shows the store',
+      { id: '7', storeId: '12' },
+      [['getStoreCert', { storeId: '12' }]],
+      ['该店铺已在平台完成市场主体登记认证', '根据相关法律规定要求，经营者相关资质信息公示如下。'],
+      ['营业执照', '健康证'],
+    ],
+    [
+      'without a storeId shows the provider',
+      { id: '7' },
+      [['getOnePersonalCert', { personalId: '7' }]],
+      ['店长实名认证通过', '5001**********1234'],
+      ['健康证'],
+    ],
+    [
+      'with an empty storeId shows the provider',
+      { id: '7', storeId: '' },
+      [['getOnePersonalCert', { personalId: '7' }]],
+      ['店长实名认证通过', '5001**********1234'],
+      ['健康证'],
+    ],
+  ])('%s', async (_l, query, requests, lines, headings) => {
+    const { wrapper } = await mountPage(License, query)
+    expect(sent()).toEqual(requests)
+    expect(wrapper.findAll('.license__line').map((l) => l.text())).toEqual(lines)
+    expect(wrapper.findAll('.license__type').map((h) => h.text())).toEqual(headings)
+  })
+
+  it('a certificate opens the preview on that one picture', async () => {
+    const { wrapper } = await mountPage(License, { id: '7', storeId: '12' })
+    await wrapper.findAll('.license__picture')[1].trigger('click')
+    expect(fake.pictures.previews).toEqual([{ urls: ['http://pic/health.jpg'], current: 0 }])
+  })
+
+  it.each([
+    ['store', { id: '7', storeId: '12' }, STORE],
+    ['provider', { id: '7' }, PERSONAL],
+  ])('a failed answer in %s mode shows the heading and no certificates', async (_l, query, path) => {
+    fake.http.handler = answers({ [path]: { statusCode: 'B0001', message: '系统繁忙', data: null } })
+    const { wrapper } = await mountPage(License, query)
+    expect(wrapper.find('.license__head').exists()).toBe(true)
+    expect(wrapper.findAll('.license__block')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,72 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { debounce, NAME_FILTER_WAIT } from '@/pages/nearby/debounce'
+import { canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('debounce', () => {
+  it('calls once, the wait after the last trigger, with the last arguments', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, NAME_FILTER_WAIT)
+    d.trigger('a')
+    vi.advanceTimersByTime(600)
+    d.trigger('ab')
+    vi.advanceTimersByTime(600)
+    d.trigger('abc')
+    vi.advanceTimersByTime(999)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(fn).toHaveBeenCalledWith('abc')
+  })
+
+  it('cancel drops a pending call, and a later trigger waits again in full', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 1000)
+    d.trigger()
+    vi.advanceTimersByTime(500)
+    d.cancel()
+    vi.advanceTimersByTime(5000)
+    expect(fn).not.toHaveBeenCalled()
+    d.trigger()
+    vi.advanceTimersByTime(999)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the resting rule of the provider detail', () => {
+  it.each([
+    ['休息中', false],
+    ['可服务', true],
+    ['服务中', true],
+    // Only the exact resting text closes the services; anything else the card showed keeps them open.
+    ['', true],
+    [undefined, true],
+    [' 休息中', true],
+  ])('status %j opens services: %s', (status, open) => {
+    expect(canOpenServices(status)).toBe(open)
+  })
+})
+
+describe('queries between the nearby screens', () => {
+  it('the detail gets the id and the status the card showed', () => {
+    expect(detailQuery({ id: 7, status: '休息中' })).toEqual({ id: '7', statusName: '休息中' })
+    expect(detailQuery({ id: 'p-1', status: null })).toEqual({ id: 'p-1', statusName: '' })
+  })
+
+  it.each([
+    ['a store id', 12, { id: '7', storeId: '12' }],
+    ['store id 0', 0, { id: '7', storeId: '0' }],
+    ['an empty store id', '', { id: '7' }],
+    ['no store id', undefined, { id: '7' }],
+    ['a null store id', null, { id: '7' }],
+  ])('credentials with %s', (_l, storeId, query) => {
+    expect(licenseQuery(7, storeId)).toEqual(query)
+  })
+})
