@@ -12,6 +12,8 @@ import { versionRoutes } from './routes/version'
 import { uploadRoutes } from './routes/upload'
 import { fileRoutes } from './routes/files'
 import { geoRoutes } from './routes/geo'
+import { catalogueRoutes } from './routes/catalogue'
+import { pictureRoutes } from './pictures'
 import { clientRoutes } from './static'
 
 export interface AppOptions extends Partial<Settings> {
@@ -60,10 +62,12 @@ export function buildServer(options: AppOptions = {}) {
   loginRoutes(biz, deps)
   versionRoutes(biz, deps)
   uploadRoutes(app, biz, deps)
+  catalogueRoutes(biz, deps)
   biz.fallback()
 
   geoRoutes(app, deps)
   fileRoutes(app, deps)
+  pictureRoutes(app, deps)
   app.all('/files/*', (c) => c.text('Not Found', 404))
   clientRoutes(app, settings.staticDir)
   app.notFound((c) => c.text('Not Found', 404))

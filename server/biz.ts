@@ -18,7 +18,15 @@ export interface Call<C extends Contract> {
   c: Context<AppEnv>
 }
 
-/** A handler answers the envelope's `data`, or throws an `ApiError` (usually `refuse(…)`). */
+/** A success that says more than "操作成功": the client shows this `message` (e.g. "关注成功"). */
+export class Said {
+  constructor(
+    readonly message: string,
+    readonly data: unknown = null,
+  ) {}
+}
+
+/** A handler answers the envelope's `data` (or a `Said`), or throws an `ApiError` (usually `refuse(…)`). */
 export type Handler<N extends EndpointName> = (call: Call<ContractOf<N>>) => unknown
 
 /**
@@ -42,6 +50,7 @@ export class Biz {
       if (contract.member && !user) throw new ApiError(Code.notSignedIn, SIGNED_OUT_MESSAGE, 401)
       const input = await readInput(c, contract)
       const data = await handler({ input, user, c } as Call<ContractOf<N>>)
+      if (data instanceof Said) return c.json(envelope(Code.ok, data.message, data.data ?? null))
       return c.json(envelope(Code.ok, OK_MESSAGE, data ?? null))
     })
   }

@@ -1,12 +1,13 @@
 import { between, invitationCode, mulberry32, pick, type Random } from './prng'
 import type { User, VersionRecord } from './records'
+import { buildCatalogue, type CatalogueSeed } from './seed-catalogue'
 
 /**
  * The data every start and every reset begins with. Built from a fixed seed and fixed dates only, so
  * it is the same each time: tests and screenshots can rely on it. Later areas (stores, providers,
  * services, orders…) add their own lists to `SeedData` and build them here from the same generator.
  */
-export interface SeedData {
+export interface SeedData extends CatalogueSeed {
   users: User[]
   version: VersionRecord
 }
@@ -69,5 +70,7 @@ export function buildSeed(seed = SEED): SeedData {
   return {
     users: seedUsers(random),
     version: { ...DEFAULT_VERSION },
+    // Its own stream, so the city stays the same when other areas draw more numbers.
+    ...buildCatalogue(mulberry32(seed + 0xca7)),
   }
 }
