@@ -6,6 +6,7 @@ import { createStore } from './store'
 import { Biz, BIZ_PREFIX } from './biz'
 import { ApiError, answerError, Code, SERVER_ERROR_MESSAGE } from './envelope'
 import { DEV_PREFIX, devRoutes, faultMiddleware } from './dev'
+import { feedbackRoutes } from './routes/feedback'
 import { userRoutes } from './routes/user'
 import { loginRoutes } from './routes/login'
 import { versionRoutes } from './routes/version'
@@ -59,6 +60,7 @@ export function buildServer(options: AppOptions = {}) {
 
   const biz = new Biz(app, deps)
   userRoutes(biz)
+  feedbackRoutes(biz, deps)
   loginRoutes(biz, deps)
   versionRoutes(biz, deps)
   uploadRoutes(app, biz, deps)

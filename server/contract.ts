@@ -16,6 +16,8 @@ const sortKey = () => z.enum(['distance', 'good', 'num', 'goRoom', 'home', ''])
 export const contracts = {
   // Sign-in state
   'appUser/getUserDetails': member(post({})),
+  // A complaint: its text, the uploaded pictures' addresses joined by ",", and its kind.
+  'appUser/addUserFeedBack': member(post({ content: text(), img: text(), problemType: int() })),
 
   // Sign-in and registration: SMS code, then one of the three logins
   'login/loginSendSms': get({ phone: text() }),

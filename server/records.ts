@@ -47,3 +47,12 @@ export type VersionRecord = z.infer<typeof versionRecord>
 /** Fields that replace the default version record (the setting and the dev helper). */
 export const versionPatch = versionRecord.partial()
 export type VersionPatch = z.infer<typeof versionPatch>
+
+/** A complaint a signed-in user sent, with the addresses of its pictures. */
+export interface FeedbackRecord {
+  userId: number
+  content: string
+  img: string[]
+  problemType: number
+  createdAt: string
+}

@@ -1,3 +1,4 @@
+import type { FeedbackRecord } from './records'
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
 import type { Session, User, VersionPatch } from './records'
@@ -26,6 +27,8 @@ export interface State extends SeedData {
   /** When codes were sent to each phone (for the rate limit). */
   smsSends: Map<string, number[]>
   uploads: Map<string, Upload>
+  /** Complaints sent, oldest first. */
+  feedback: FeedbackRecord[]
   /** Faults the dev helpers asked for, used up by the next matching answers. */
   faults: Fault[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
@@ -49,6 +52,7 @@ export function createStore(version: VersionPatch = {}): Store {
       smsCodes: new Map(),
       smsSends: new Map(),
       uploads: new Map(),
+      feedback: [],
       faults: [],
       random: mulberry32(SEED + 1),
     }

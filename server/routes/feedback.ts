@@ -1,0 +1,17 @@
+import { Said, type Biz } from '../biz'
+import type { Deps } from '../context'
+import { refuse } from '../envelope'
+import { formatTime } from '../time'
+
+/** Complaints a signed-in user sends, with the addresses of the pictures uploaded for them. */
+export function feedbackRoutes(biz: Biz, deps: Deps): void {
+  biz.handle('appUser/addUserFeedBack', ({ input, user }) => {
+    const content = input.content.trim()
+    if (!content) throw refuse('问题描述不可为空')
+    if ([...content].length > 200) throw refuse('投诉内容不能超过200字')
+    const img = input.img.split(',').filter(Boolean)
+    if (img.length > 3) throw refuse('最多上传三张图片')
+    deps.store.state.feedback.push({ userId: user.id, content, img, problemType: input.problemType, createdAt: formatTime(deps.now()) })
+    return new Said('提交成功,感谢您的反馈')
+  })
+}
