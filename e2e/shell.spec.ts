@@ -13,6 +13,8 @@ test.describe('app shell', () => {
   })
 
   test('the tab bar switches tabs and highlights the one shown', async ({ page, phone }) => {
+    // The coupon offer was answered before, so it does not cover the tabs.
+    await phone.preset('isDiscounts', true)
     await phone.open()
     for (const [name, route] of [
       ['附近', '/pages/nearby/nearby'],
@@ -59,6 +61,7 @@ test.describe('app shell', () => {
   })
 
   test('each tab looks right', async ({ page, phone }, info) => {
+    await phone.preset('isDiscounts', true)
     await phone.open('', { statusBar: 20, bottomInset: 34 })
     for (const [name, file] of [
       ['首页', 'home'],

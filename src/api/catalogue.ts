@@ -246,6 +246,10 @@ export const addCollection = (data: { serviceId: Id; type: 0 }) => post<null>('m
 export const cancelCollection = (data: { serviceId: Id; type: 0 }) => post<null>('myCollection/cancelCollection', { ...data })
 export const changePersonalRelation = (data: { personalId: Id; type: 0 | 1 }) => post<null>('personal/changePersonalRelation', { ...data })
 
+// Calling a store (an ordering endpoint, listed with the catalogue; the order detail calls it too)
+/** The number to dial for a store; signed in. */
+export const userCallStore = (data: { storeId: Id }) => post<{ xphone: string }>('myorder/userCallStore', { ...data })
+
 /** Splits an image list; an absent or empty list has no pictures. */
 export function splitImages(list: string | null | undefined): string[] {
   if (!list) return []

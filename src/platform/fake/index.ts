@@ -7,6 +7,8 @@ import { installDelivery, type AppDelivery, type DownloadProgress, type Download
 import { installLinks, type Links } from '../links'
 import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, type UploadRequest } from '../pictures'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
+import { installPlaces, type PickedPlace, type PlacePicker } from '../places'
+import { installMap, type MapPlace, type MapService } from '../map'
 
 /** In-memory stand-ins for the platform, for tests. */
 
@@ -194,6 +196,8 @@ export interface FakePlatform {
   delivery: FakeDelivery
   links: FakeLinks
   pictures: FakePictures
+  places: FakePlaces
+  map: FakeMap
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -206,6 +210,8 @@ export function installFakePlatform(): FakePlatform {
     delivery: new FakeDelivery(),
     links: new FakeLinks(),
     pictures: new FakePictures(),
+    places: new FakePlaces(),
+    map: new FakeMap(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -215,6 +221,8 @@ export function installFakePlatform(): FakePlatform {
   installDelivery(fakes.delivery)
   installLinks(fakes.links)
   installPictures(fakes.pictures)
+  installPlaces(fakes.places)
+  installMap(fakes.map)
   return fakes
 }
 
@@ -314,5 +322,28 @@ export class FakePictures implements Pictures {
   }
   preview(urls: string[], current: number): void {
     this.previews.push({ urls, current })
+  }
+}
+
+/** A map that records the places it was asked to show; set `error` to make it refuse. */
+export class FakeMap implements MapService {
+  readonly opened: MapPlace[] = []
+  error: Error | undefined
+
+  async openLocation(place: MapPlace): Promise<void> {
+    if (this.error) throw this.error
+    this.opened.push(place)
+  }
+}
+
+/** A place picker whose next answer a test scripts (null: the user left without a choice). */
+export class FakePlaces implements PlacePicker {
+  next: PickedPlace | null = null
+  /** Where each opening was centred. */
+  readonly opened: (Position | undefined)[] = []
+
+  async choosePlace(near?: Position): Promise<PickedPlace | null> {
+    this.opened.push(near)
+    return this.next
   }
 }

@@ -13,6 +13,10 @@ import { installLinks } from '../links'
 import { WebLinks } from './links'
 import { installPictures } from '../pictures'
 import { WebPictures } from './pictures'
+import { installPlaces } from '../places'
+import { WebPlaces, placeSearch } from './places'
+import { installMap } from '../map'
+import { WebMap } from './map'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { WebStorage } from './storage'
 import { FetchHttp } from './http'
@@ -39,6 +43,8 @@ export function installWebPlatform(): WebPlatform {
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks())
   installPictures(new WebPictures())
+  installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
+  installMap(new WebMap(config.mapMarkerUrl))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()
