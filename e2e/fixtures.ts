@@ -45,8 +45,8 @@ export interface Phone {
   open(route?: string, sim?: Record<string, string | number>): Promise<void>
   /** Stores a value on the phone before the app starts, as the app would store it. */
   preset(key: string, value: unknown): Promise<void>
-  /** Signs a user in directly through the server and stores the tokens on the phone. */
-  signIn(phone?: string): Promise<void>
+  /** Signs a user in directly through the server and stores the tokens on the phone; answers the access token. */
+  signIn(phone?: string): Promise<string>
   /** The page currently on top of the navigation stack. */
   top(): ReturnType<Page['locator']>
 }
@@ -90,6 +90,7 @@ export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
         const session = await server.dev<{ access_token: string; refresh_token: string }>('session', { phone: mobile })
         await phone.preset('token', session.access_token)
         await phone.preset('ReToken', session.refresh_token)
+        return session.access_token
       },
       top() {
         return page.locator('section.page:not(.page--hidden)').last()
