@@ -1,18 +1,7 @@
-import { test, expect, type TestServer } from './fixtures'
+import { test, expect, type TestServer, api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-
-async function api<T>(server: TestServer, path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { statusCode: string; data: T }
-  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
-}
 
 type Id = number | string
 

@@ -11,6 +11,18 @@ export interface TestServer {
 
 export const SMS_CODE = '246810'
 
+/** Asks the catalogue (`/hovaro-app-biz/homepage/<path>`) directly, to find seeded records a journey needs. */
+export async function api<T>(server: TestServer, path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { statusCode: string; data: T }
+  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
+  return envelope.data
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const srv = createServer()

@@ -1,4 +1,4 @@
-import { test, expect, type TestServer } from './fixtures'
+import { test, expect, type TestServer, api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const INTRODUCE = '/pages/introduce/introduce'
@@ -10,17 +10,6 @@ interface ProviderRecord {
   id: number | string
   stageName: string
   status: string
-}
-
-async function api<T>(server: TestServer, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { statusCode: string; data: T }
-  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
 }
 
 /** A service of the seeded data that a provider who is not resting can serve, with its store. */

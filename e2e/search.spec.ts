@@ -1,4 +1,4 @@
-import { test, expect, type Phone, type TestServer } from './fixtures'
+import { test, expect, type Phone, type TestServer, api } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const SEARCH = '/pages/index/search/search'
@@ -7,17 +7,6 @@ const MORE = '/pages/index/more/more'
 const TYPE_SHOP = '/pages/index/typeShop/typeShop'
 const STORE_INFO = '/pages/storeInfo/storeInfo'
 const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-
-async function api<T>(server: TestServer, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { statusCode: string; data: T }
-  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
-}
 
 /** A keyword that finds stores by their name and services by theirs: two letters of a nearby store's name. */
 async function keywordWithHits(server: TestServer): Promise<string> {

@@ -1,5 +1,8 @@
 import { ref, onUnmounted } from 'vue'
 import { onUnload } from '@/platform/page'
+import type { ApiAnswer } from '@/api/types'
+import { hint } from './hint'
+import { showMsg, type MessageHandle } from './showMsg'
 
 /**
  * The SMS resend countdown: `code` counts down from 60 once a second while it runs (an empty text
@@ -33,4 +36,25 @@ export function useCountdown(seconds = 60) {
   onUnload(stop)
   onUnmounted(stop)
   return { code, codeTxt, start, stop, running: () => timer !== undefined }
+}
+
+/**
+ * The code button of the sign-in forms: checks the number (with the form's own text), asks for a code,
+ * then says "发送成功" and starts the countdown, or shows the refusal.
+ */
+export async function requestSmsCode(options: {
+  phone: string
+  emptyText: string
+  el: MessageHandle | null | undefined
+  send: (data: { phone: string }) => Promise<ApiAnswer<unknown>>
+  start: () => void
+}): Promise<void> {
+  if (hint({ value: options.phone, title: options.emptyText, el: options.el })) return
+  const res = await options.send({ phone: options.phone })
+  if (res.data.statusCode === '00000') {
+    showMsg({ el: options.el, title: '发送成功' })
+    options.start()
+  } else {
+    showMsg({ el: options.el, title: res.data.message })
+  }
 }
