@@ -1,4 +1,5 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { clearEvents } from '@/platform/events'
 import { clearAppListeners } from '@/platform/app-state'
@@ -9,3 +10,7 @@ beforeEach(() => {
   clearEvents()
   clearAppListeners()
 })
+
+// Mounted screens are unmounted after each test, so their timers (a carousel's autoplay, a countdown)
+// stop with the test instead of firing into the next one or after the environment is gone.
+enableAutoUnmount(afterEach)
