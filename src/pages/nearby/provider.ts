@@ -37,3 +37,6 @@ export function hasId(id: Id | null | undefined): id is Id {
 export function licenseQuery(personalId: Id, storeId?: Id | null): { id: string; storeId?: string } {
   return hasId(storeId) ? { id: String(personalId), storeId: String(storeId) } : { id: String(personalId) }
 }
+
+/** How long the name filter waits after the last keystroke. */
+export const NAME_FILTER_WAIT = 1000

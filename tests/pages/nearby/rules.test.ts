@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { debounce, NAME_FILTER_WAIT } from '@/pages/nearby/debounce'
+import { debounce } from '@/common/debounce'
+import { NAME_FILTER_WAIT } from '@/pages/nearby/provider'
 import { canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
 
 afterEach(() => {
@@ -11,11 +12,11 @@ describe('debounce', () => {
     vi.useFakeTimers()
     const fn = vi.fn()
     const d = debounce(fn, NAME_FILTER_WAIT)
-    d.trigger('a')
+    d('a')
     vi.advanceTimersByTime(600)
-    d.trigger('ab')
+    d('ab')
     vi.advanceTimersByTime(600)
-    d.trigger('abc')
+    d('abc')
     vi.advanceTimersByTime(999)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -27,12 +28,12 @@ describe('debounce', () => {
     vi.useFakeTimers()
     const fn = vi.fn()
     const d = debounce(fn, 1000)
-    d.trigger()
+    d()
     vi.advanceTimersByTime(500)
     d.cancel()
     vi.advanceTimersByTime(5000)
     expect(fn).not.toHaveBeenCalled()
-    d.trigger()
+    d()
     vi.advanceTimersByTime(999)
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

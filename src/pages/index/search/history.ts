@@ -32,3 +32,6 @@ export function saveHistory(history: readonly string[]): void {
 export function clearHistory(): void {
   removeStorage(HISTORY_KEY)
 }
+
+/** How long typing must pause before the screen asks the server. */
+export const TYPING_PAUSE = 200

@@ -2,7 +2,8 @@ import { computed, reactive, ref } from 'vue'
 import { usePaging } from '@/common/paging'
 import { SORT_LABELS, type Service, type SortKey, type Store } from '@/api/catalogue'
 import type { ApiAnswer, PageResult } from '@/api/types'
-import { debounce, TYPING_PAUSE } from '../search/debounce'
+import { debounce } from '@/common/debounce'
+import { TYPING_PAUSE } from '../search/history'
 import { toKeyword } from '../search/history'
 
 export const RESULT_TABS = ['全部', '店铺', '项目'] as const

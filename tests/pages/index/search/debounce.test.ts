@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { debounce } from '@/pages/index/search/debounce'
+import { debounce } from '@/common/debounce'
 
 beforeEach(() => {
   vi.useFakeTimers()

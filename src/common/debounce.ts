@@ -20,6 +20,3 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: nu
 
   return Object.assign(call, { cancel, pending: () => timer !== undefined })
 }
-
-/** How long typing must pause before the screen asks the server. */
-export const TYPING_PAUSE = 200
