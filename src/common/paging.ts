@@ -1,24 +1,32 @@
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import type { ApiAnswer, PageResult } from '@/api/types'
+import { ok } from './request'
 
-export type PagingState = 'idle' | 'loading' | 'done'
+/**
+ * `idle`: more may be asked for; `loading`: a page is awaited; `done`: the list holds `total` records;
+ * `error`: the last page was refused or never came (`message` says why) and the list kept what it had.
+ */
+export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
 export const END_TOAST = '没有更多数据了'
 
 /**
  * One paged list: page 1 replaces the list, later pages are appended, the next page is asked for only
  * while the list is shorter than `total`, and at the end "没有更多数据了" shows for 2 s. A change of
- * filter, sort or place starts again with `reload()`. An answer that is not a page keeps the list as it
- * was; an answer to a request made before the latest reload is dropped, so a slow old page cannot land
- * in a new list.
+ * filter, sort or place starts again with `reload()`; `reset()` empties the list without asking. An
+ * answer that is not a page keeps the list as it was; a refusal or a request that never comes back keeps
+ * it too and puts the list in `error` (retry with `reload()` or `more()`); an answer to a request made
+ * before the latest reload or reset is dropped, so a slow old page cannot land in a new list.
  */
 export function usePaging<T>(fetchPage: (page: { current: number; size: number }) => Promise<ApiAnswer<PageResult<T>>>, size: number) {
-  const state = reactive({ list: [], total: 0, current: 1, status: 'idle' }) as {
+  const state = reactive({ list: [], total: 0, current: 1, status: 'idle', message: '' }) as {
     list: T[]
     total: number
     current: number
     status: PagingState
+    /** Why the last page failed, while `status` is `error`. */
+    message: string
   }
   let generation = 0
 
@@ -28,16 +36,38 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
     let res: ApiAnswer<PageResult<T>>
     try {
       res = await fetchPage({ current: page, size })
-    } finally {
-      if (mine === generation) state.status = 'idle'
+    } catch (err) {
+      if (mine === generation) fail(err instanceof Error ? err.message : String(err || '网络异常'))
+      return
     }
     if (mine !== generation) return
+    state.status = 'idle'
+    if (!ok(res?.data)) {
+      fail(res?.data?.message || '加载失败')
+      return
+    }
+    state.message = ''
     const data = res.data.data as PageResult<T> | null | undefined
     if (!data || !Array.isArray(data.records)) return
     state.current = page
     state.total = Number(data.total) || 0
     state.list = page === 1 ? [...data.records] : [...state.list, ...data.records]
     if (state.list.length >= state.total) state.status = 'done'
+  }
+
+  function fail(text: string): void {
+    state.status = 'error'
+    state.message = text
+  }
+
+  /** An empty list, as before the first page; a page still awaited is dropped when it comes. */
+  function reset(): void {
+    generation++
+    state.list = []
+    state.total = 0
+    state.current = 1
+    state.status = 'idle'
+    state.message = ''
   }
 
   /** Page 1 again (a filter, sort or place changed, or a pull-down). */
@@ -55,5 +85,5 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
     return load(state.current + 1)
   }
 
-  return { state, reload, more }
+  return { state, reload, more, reset }
 }

@@ -63,6 +63,43 @@ describe('paging', () => {
     expect(p.state.current).toBe(1)
   })
 
+  it.each([
+    ['a refusal', async () => page([], 0, 'A0500'), 'A0500 says no'],
+    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), 'request:fail timeout'],
+  ])('%s puts the list in error with its text, keeps what it showed, and a retry recovers', async (_l, failing, text) => {
+    let calls = 0
+    const p = usePaging<number>(async (q) => {
+      calls++
+      if (calls === 2) {
+        const res = await failing()
+        res.data.message = text
+        return res
+      }
+      return page(q.current === 1 ? [1, 2] : [3, 4], 4)
+    }, 2)
+    await p.reload()
+    await p.more()
+    expect(p.state.status).toBe('error')
+    expect(p.state.message).toBe(text)
+    expect(p.state.list).toEqual([1, 2])
+    await p.more()
+    expect(p.state.status).toBe('done')
+    expect(p.state.list).toEqual([1, 2, 3, 4])
+  })
+
+  it('reset empties the list and drops a page still on its way', async () => {
+    const pending: ((r: ApiAnswer<PageResult<number>>) => void)[] = []
+    const p = usePaging<number>(() => new Promise((resolve) => pending.push(resolve)), 2)
+    const first = p.reload()
+    pending[0](page([1, 2], 4))
+    await first
+    const late = p.more()
+    p.reset()
+    pending[1](page([3, 4], 4))
+    await late
+    expect(p.state).toMatchObject({ list: [], total: 0, current: 1, status: 'idle', message: '' })
+  })
+
   it('drops an answer that was asked for before the latest reload', async () => {
     const pending: ((r: ApiAnswer<PageResult<number>>) => void)[] = []
     const p = usePaging<number>(() => new Promise((resolve) => pending.push(resolve)), 2)
