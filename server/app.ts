@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { AppEnv, Deps } from './context'
@@ -14,6 +15,14 @@ import { uploadRoutes } from './routes/upload'
 import { fileRoutes } from './routes/files'
 import { geoRoutes } from './routes/geo'
 import { catalogueRoutes } from './routes/catalogue'
+import { orderRoutes } from './routes/orders'
+import { addressRoutes } from './routes/addresses'
+import { couponRoutes } from './routes/coupons'
+import { shiftRoutes } from './routes/shifts'
+import { paymentRoutes, paySandboxRoutes } from './routes/payments'
+import { afterSalesRoutes } from './routes/after-sales'
+import { closeExpired } from './orders'
+import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './pictures'
 import { clientRoutes } from './static'
 
@@ -37,6 +46,8 @@ export function createApp(options: AppOptions = {}) {
 export function buildServer(options: AppOptions = {}) {
   const { now = Date.now, log = (line: string) => console.log(line), ...given } = options
   const settings: Settings = { ...defaultSettings(), ...given }
+  // Without a key of its own, each start signs payments with a fresh random one.
+  settings.paySecret ??= randomBytes(32).toString('hex')
   const deps: Deps = { settings, store: createStore(settings.version), now, log }
   const app = new Hono<AppEnv>()
 
@@ -50,6 +61,7 @@ export function buildServer(options: AppOptions = {}) {
   app.use(`${BIZ_PREFIX}*`, crossOrigin)
   app.use('/v3/*', crossOrigin)
   app.use('/files/*', crossOrigin)
+  app.use(`${SANDBOX_PREFIX}*`, crossOrigin)
 
   if (settings.dev) {
     app.use(`${BIZ_PREFIX}*`, faultMiddleware(deps))
@@ -58,6 +70,12 @@ export function buildServer(options: AppOptions = {}) {
     app.all(`${DEV_PREFIX}*`, (c) => c.text('Not Found', 404))
   }
 
+  // Unpaid orders whose time ran out are closed before any request sees them.
+  app.use(`${BIZ_PREFIX}*`, async (_c, next) => {
+    closeExpired(deps)
+    await next()
+  })
+
   const biz = new Biz(app, deps)
   userRoutes(biz)
   feedbackRoutes(biz, deps)
@@ -65,7 +83,15 @@ export function buildServer(options: AppOptions = {}) {
   versionRoutes(biz, deps)
   uploadRoutes(app, biz, deps)
   catalogueRoutes(biz, deps)
+  addressRoutes(biz, deps)
+  couponRoutes(biz, deps)
+  shiftRoutes(biz, deps)
+  orderRoutes(biz, deps)
+  paymentRoutes(biz, deps)
+  afterSalesRoutes(biz, deps)
   biz.fallback()
+
+  paySandboxRoutes(app, deps)
 
   geoRoutes(app, deps)
   fileRoutes(app, deps)

@@ -139,6 +139,8 @@ export interface Coupon {
   validateTime: string
   /** The usage rules, as markup. */
   couponRule: string
+  /** Handed to chosen users only (a campaign), never part of the welcome pack. */
+  grantOnly?: boolean
 }
 
 /** A coupon a user holds. */
@@ -146,8 +148,8 @@ export interface UserCoupon {
   id: number
   userId: number
   couponId: number
-  /** "offer": taken from the home screen's welcome pack. */
-  source: 'offer' | 'store'
+  /** "offer": taken from the home screen's welcome pack; "grant": handed out by a campaign. */
+  source: 'offer' | 'store' | 'grant'
   /** 1 usable, 2 used, 3 expired. */
   status: 1 | 2 | 3
   receivedAt: string

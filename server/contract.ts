@@ -7,6 +7,21 @@ const id = () => z.custom<number | string>((v) => (typeof v === 'number' && Numb
 const place = { latitude: num().min(-90).max(90), longitude: num().min(-180).max(180) }
 const paging = { current: int().min(1), size: int().min(1).max(100) }
 const sortKey = () => z.enum(['distance', 'good', 'num', 'goRoom', 'home', ''])
+const payType = () => z.enum(['alipay', 'app_wx', 'wx', 'amount'])
+// A whole number that may come as its text, when the client took it from a route's query.
+const count = () => z.union([int(), text().regex(/^\d+$/, '应为整数')], { errorMap: () => ({ message: '应为整数' }) })
+// A place the picker gave, or the empty text when none was picked (the server then says so).
+const coordinate = () => z.union([num(), z.literal('')], { errorMap: () => ({ message: '应为数字或空文本' }) })
+const address = {
+  contacts: text(),
+  phone: text(),
+  address: text(),
+  latitude: coordinate(),
+  longitude: coordinate(),
+  house: text(),
+  isDefault: z.union([z.literal(0), z.literal(1)], { errorMap: () => ({ message: '应为 0 / 1 之一' }) }),
+}
+const order = { orderId: id() }
 
 /**
  * The request side of the API: every endpoint under /hovaro-app-biz/, its method, where its fields
@@ -70,6 +85,62 @@ export const contracts = {
   'myCollection/addCollection': member(post({ serviceId: id(), type: z.literal(0) })),
   'myCollection/cancelCollection': member(post({ serviceId: id(), type: z.literal(0) })),
   'personal/changePersonalRelation': member(post({ personalId: id(), type: int().min(0).max(1) })),
+
+  // Orders. `addOrder` places a new order or, with `type` 1, a renewal of an old one: the fields of
+  // one kind are required by the handler (a missing one is the same 400 as here).
+  'myorder/addOrder': member(
+    post({
+      addressId: id().optional(),
+      couponId: id().optional(),
+      num: int().min(1),
+      payType: payType(),
+      personalId: id(),
+      productId: id(),
+      serviceTime: text(),
+      storeType: z.union([z.literal(1), z.literal(2)], { errorMap: () => ({ message: '应为 1 / 2 之一' }) }),
+      oldOrderId: id().optional(),
+      renewPrice: int().min(0).optional(),
+      renewTime: int().min(1).max(3).optional(),
+      type: z.literal(1).optional(),
+    }),
+  ),
+  'myorder/payOrder': member(post({ ...order, payType: payType() })),
+  'myorder/getStoreFare': post({ storeId: id() }),
+  'myorder/computeFare': member(post({ personalId: id(), addressId: id() })),
+  'myorder/myOrderPage': member(post({ orderType: z.enum(['', 'bill', 'evaluate', 'back']), ...paging })),
+  'myorder/myOrderDetails': member(post(order)),
+  'myorder/myOrderServiceStatus': member(post(order)),
+  'myorder/cancelMyOrder': member(post(order)),
+  'myorder/delOrder': member(post(order)),
+  'myorder/affirmComplete': member(post(order)),
+  'myorder/getReasonTypeList': member(post({})),
+  'myorder/refundMyOrder': member(post({ ...order, backReasonType: id(), refundReason: text().max(50) })),
+  'myorder/cancelMyOrderBack': member(post(order)),
+  'myorder/saveEvaluateOrder': member(
+    post({ ...order, evaluateLevel: int().min(1).max(5), reason: text(), imgUrls: text(), anonymous: z.enum(['yes', 'no']) }),
+  ),
+  // `urls` is an array of picture addresses (an evaluation's `imgUrls`, by contrast, is one joined text).
+  'myorder/complaintOrder': member(post({ ...order, type: int().min(0).max(4), remarks: text().min(1).max(200), urls: z.array(text()).max(3) })),
+  'myorder/userCallStore': member(post({ storeId: id() })),
+  'myorder/userCallPersonal': member(post(order)),
+  // A refund asked for outside any order; `amount` in fen, `refundCertificate` picture addresses joined by ",".
+  'appUser/userRefund': member(post({ name: text(), phone: text(), amount: int(), remark: text().max(200), refundCertificate: text() })),
+
+  // Coupons: `status` empty for all, 2 used, 3 expired (1 usable is understood too).
+  'couponManager/selectUserCouponList': member(
+    post({ status: z.union([z.literal(''), z.literal(1), z.literal(2), z.literal(3), z.enum(['1', '2', '3'])], { errorMap: () => ({ message: '应为 "" / 2 / 3 之一' }) }) }),
+  ),
+  'couponManager/getProCouponById': member(post({ productId: id() })),
+
+  // Addresses
+  'appUserAddress/getMyAddress': member(post({})),
+  'appUserAddress/selectMyAddress': member(post({})),
+  'appUserAddress/addMyAddress': member(post(address)),
+  'appUserAddress/updateMyAddress': member(post({ ...address, id: id() })),
+  'appUserAddress/deleteMyAddress': member(post({ id: id() })),
+
+  // Time slots of a provider's day (`day` 1 today … 7) for a service of `serviceTime` minutes.
+  'personal/queryPersonalDayShift': post({ servicePersonalId: id(), serviceTime: count(), day: int().min(1).max(7) }),
 } satisfies Record<string, Contract>
 
 export type EndpointName = keyof typeof contracts

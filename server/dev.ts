@@ -5,9 +5,15 @@ import { BIZ_PREFIX } from './biz'
 import { Code, envelope, SERVER_ERROR_MESSAGE, SIGNED_OUT_MESSAGE } from './envelope'
 import { signInAnswer, signInPhone } from './auth'
 import { lastCode } from './sms'
+import { closeExpired } from './orders'
 import { absolute } from './origin'
 import { DEMO_PHONE } from './seed'
 import { versionPatch } from './records'
+import { userById, userByPhone } from './store'
+import { setBalance, balanceOf } from './wallet'
+import { orderRecord } from './orders'
+import { viewOf } from './routes/catalogue-shapes'
+import { SET_OUT_STEPS } from './routes/after-sales'
 
 /**
  * Helpers for developers and tests, under /__dev/ and only when the dev setting is on: read the last
@@ -39,6 +45,12 @@ export interface Fault {
 }
 
 const DEFAULT_DELAY_MS = 1000
+
+const walletRequest = z
+  .object({ phone: z.string().optional(), balance: z.number().int().min(0).max(100_000_000) })
+  .strict()
+const orderRequest = z.object({ orderId: z.union([z.number().int(), z.string()]) }).strict()
+const statusRequest = z.object({ orderId: z.union([z.number().int(), z.string()]), orderStatus: z.union([z.literal(20), z.literal(30), z.literal(50), z.literal(60)]) }).strict()
 
 const sessionRequest = z.object({ phone: z.string().regex(/^1\d{10}$/, '手机号格式不正确').optional() }).strict()
 
@@ -130,6 +142,58 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({ ...store.state.version, downloadUrl: absolute(c, store.state.version.downloadUrl) })
   })
 
+  const userOf = (phone: string | undefined) => userByPhone(store.state, phone ?? DEMO_PHONE)
+  const orderOfKey = (key: number | string) => store.state.orders.find((o) => String(o.id) === String(key).trim())
+
+  // A user's orders, newest first, as `myOrderDetails` answers them plus what only the server knows.
+  app.get(`${DEV_PREFIX}orders`, (c) => {
+    const phone = c.req.query('phone')
+    const user = userOf(phone)
+    if (!user) return c.json({ error: `no user with phone "${phone}"` }, 404)
+    const view = viewOf(deps, c, user)
+    const orders = store.state.orders
+      .filter((o) => o.userId === user.id)
+      .sort((a, b) => b.id - a.id)
+      .map((o) => ({ ...orderRecord(view, o, deps.now()), phase: o.phase, deleted: o.deleted, userCouponId: o.userCouponId, paidAt: o.paidAt }))
+    return c.json({ phone: user.phone, userId: user.id, balance: balanceOf(store.state, user.id), orders })
+  })
+
+  app.post(`${DEV_PREFIX}wallet`, async (c) => {
+    const body = await read(c, walletRequest)
+    if (!body.ok) return body.response
+    const user = userOf(body.value.phone)
+    if (!user) return c.json({ error: `no user with phone "${body.value.phone}"` }, 404)
+    setBalance(store.state, user.id, body.value.balance, deps.now())
+    return c.json({ phone: user.phone, balance: balanceOf(store.state, user.id) })
+  })
+
+  // The order's time to pay runs out now; the next request closes it.
+  app.post(`${DEV_PREFIX}expire`, async (c) => {
+    const body = await read(c, orderRequest)
+    if (!body.ok) return body.response
+    const order = orderOfKey(body.value.orderId)
+    if (!order) return c.json({ error: `no order ${body.value.orderId}` }, 404)
+    if (order.phase !== 'unpaid') return c.json({ error: `order ${order.id} is ${order.phase}, not unpaid` }, 409)
+    order.payDeadline = deps.now()
+    closeExpired(deps)
+    return c.json({ orderId: order.id, phase: order.phase })
+  })
+
+  // Moves a paid order along its progress (set out 20, arrived 30, service begun 50, ended 60).
+  app.post(`${DEV_PREFIX}order-status`, async (c) => {
+    const body = await read(c, statusRequest)
+    if (!body.ok) return body.response
+    const order = orderOfKey(body.value.orderId)
+    if (!order) return c.json({ error: `no order ${body.value.orderId}` }, 404)
+    if (order.phase !== 'paid') return c.json({ error: `order ${order.id} is ${order.phase}, not paid` }, 409)
+    for (const step of SET_OUT_STEPS) {
+      if (step > order.orderStatus && step <= body.value.orderStatus) order.progress.push({ changeStatus: step, at: deps.now() })
+    }
+    order.orderStatus = Math.max(order.orderStatus, body.value.orderStatus)
+    const user = userById(store.state, order.userId)
+    return c.json(orderRecord(viewOf(deps, c, user), order, deps.now()))
+  })
+
   app.all(`${DEV_PREFIX}*`, (c) => c.json({ error: `no dev helper at ${c.req.method} ${c.req.path}`, helpers: HELPERS }, 404))
 }
 
@@ -139,4 +203,8 @@ const HELPERS = [
   'POST /__dev/fault {kind,count?,ms?,message?,path?}',
   'POST /__dev/session {phone?}',
   'POST /__dev/version {…version fields}',
+  'GET /__dev/orders?phone=',
+  'POST /__dev/wallet {phone?,balance}',
+  'POST /__dev/expire {orderId}',
+  'POST /__dev/order-status {orderId,orderStatus}',
 ]

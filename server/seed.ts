@@ -1,13 +1,14 @@
 import { between, invitationCode, mulberry32, pick, type Random } from './prng'
 import type { User, VersionRecord } from './records'
 import { buildCatalogue, type CatalogueSeed } from './seed-catalogue'
+import { buildOrdering, type OrderingSeed } from './seed-ordering'
 
 /**
  * The data every start and every reset begins with. Built from a fixed seed and fixed dates only, so
  * it is the same each time: tests and screenshots can rely on it. Later areas (stores, providers,
  * services, orders…) add their own lists to `SeedData` and build them here from the same generator.
  */
-export interface SeedData extends CatalogueSeed {
+export interface SeedData extends CatalogueSeed, OrderingSeed {
   users: User[]
   version: VersionRecord
 }
@@ -67,10 +68,12 @@ function pad(n: number): string {
 
 export function buildSeed(seed = SEED): SeedData {
   const random = mulberry32(seed)
+  // Each area has its own stream, so the city stays the same when other areas draw more numbers.
+  const catalogue = buildCatalogue(mulberry32(seed + 0xca7))
   return {
     users: seedUsers(random),
     version: { ...DEFAULT_VERSION },
-    // Its own stream, so the city stays the same when other areas draw more numbers.
-    ...buildCatalogue(mulberry32(seed + 0xca7)),
+    ...catalogue,
+    ...buildOrdering(mulberry32(seed + 0x0de5), catalogue),
   }
 }

@@ -18,12 +18,20 @@ export interface Settings {
   version: VersionPatch
   /** How long a sign-in lasts. */
   tokenTtlMs: number
+  /** How long an unpaid order waits for its payment before it closes. */
+  payWindowMs: number
+  /**
+   * The key payment order strings and WeChat parameters are signed with, which the payment
+   * sandbox checks; unset, each start makes a random one.
+   */
+  paySecret: string | undefined
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export const DEFAULT_AMAP_KEY = '8f14e45fceea167a5a36dedd4bea2543'
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000
+const FIFTEEN_MINUTES_MS = 15 * 60 * 1000
 
 type Env = Record<string, string | undefined>
 
@@ -66,6 +74,8 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error(`HOVARO_SMS_CODE must be six digits, got "${smsCode}"`)
   }
   const staticDir = given(env, 'HOVARO_STATIC_DIR')
+  const paySecret = given(env, 'HOVARO_PAY_SECRET')
+  if (paySecret !== undefined && paySecret.length < 16) throw new Error('HOVARO_PAY_SECRET must be at least 16 characters')
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: given(env, 'HOST') ?? '127.0.0.1',
@@ -75,6 +85,8 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: staticDir === undefined ? path.join(REPO_ROOT, 'dist') : path.resolve(staticDir),
     version: versionSetting(env),
     tokenTtlMs: wholeNumber(env, 'HOVARO_TOKEN_TTL_MS', SEVEN_DAYS_MS, 1, Number.MAX_SAFE_INTEGER),
+    payWindowMs: wholeNumber(env, 'HOVARO_PAY_WINDOW_MS', FIFTEEN_MINUTES_MS, 1000, Number.MAX_SAFE_INTEGER),
+    paySecret,
   }
 }
 

@@ -3,6 +3,7 @@ import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
 import type { Session, User, VersionPatch } from './records'
 import type { Fault } from './dev'
+import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
 /** The last SMS code sent to a phone. */
 export interface SmsCode {
@@ -31,6 +32,17 @@ export interface State extends SeedData {
   feedback: FeedbackRecord[]
   /** Faults the dev helpers asked for, used up by the next matching answers. */
   faults: Fault[]
+  /** Orders placed since the start, oldest first. */
+  orders: Order[]
+  /** Alipay and WeChat payments started, by trade number. */
+  payments: Map<string, PaymentIntent>
+  /** Every movement on the wallets, oldest first. */
+  walletEntries: WalletEntry[]
+  /** Relay numbers handed out, by what they reach ("<user>:store:<id>", "<user>:order:<id>"). */
+  relays: Map<string, string>
+  refundRequests: RefundRequest[]
+  evaluations: OrderEvaluation[]
+  complaints: OrderComplaint[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
   random: Random
 }
@@ -54,6 +66,13 @@ export function createStore(version: VersionPatch = {}): Store {
       uploads: new Map(),
       feedback: [],
       faults: [],
+      orders: [],
+      payments: new Map(),
+      walletEntries: [],
+      relays: new Map(),
+      refundRequests: [],
+      evaluations: [],
+      complaints: [],
       random: mulberry32(SEED + 1),
     }
   }

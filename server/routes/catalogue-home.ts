@@ -35,7 +35,7 @@ export function catalogueHomeRoutes(biz: Biz, deps: Deps): void {
     if (tookWelcomePack(user.id)) throw refuse('您已领取过新人礼包')
     const receivedAt = formatTime(deps.now())
     let next = Math.max(0, ...state.userCoupons.map((held) => held.id)) + 1
-    for (const coupon of state.coupons.filter((offered) => offered.storeId === null)) {
+    for (const coupon of state.coupons.filter((offered) => offered.storeId === null && !offered.grantOnly)) {
       state.userCoupons.push({ id: next++, userId: user.id, couponId: coupon.id, source: 'offer', status: 1, receivedAt })
     }
     return new Said('领取成功')

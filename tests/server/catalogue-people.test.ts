@@ -228,11 +228,13 @@ describe('the welcome coupons', () => {
     expect((await api(server, 'homepage/isCheckCoupon', {}, other)).body.data).toBe(true)
 
     const state = server.state()
-    const held = state.userCoupons.filter((c) => c.userId === 1)
-    const pack = state.coupons.filter((c) => c.storeId === null)
+    // Campaign coupons handed out to chosen users are no part of the pack.
+    const held = state.userCoupons.filter((c) => c.userId === 1 && c.source === 'offer')
+    const pack = state.coupons.filter((c) => c.storeId === null && !c.grantOnly)
+    expect(pack).toHaveLength(3)
     expect(held.map((c) => c.couponId)).toEqual(pack.map((c) => c.id))
     expect(held.every((c) => c.status === 1)).toBe(true)
-    expect(state.userCoupons.filter((c) => c.userId !== 1)).toEqual([])
+    expect(state.userCoupons.filter((c) => c.userId !== 1 && c.source === 'offer')).toEqual([])
   })
 
   it('are given once', async () => {
@@ -241,7 +243,7 @@ describe('the welcome coupons', () => {
     await api(server, 'homepage/receiveCoupon', {}, headers)
     const again = await api(server, 'homepage/receiveCoupon', {}, headers)
     expect(again.body.statusCode).toBe('B0001')
-    expect(server.state().userCoupons).toHaveLength(server.state().coupons.filter((c) => c.storeId === null).length)
+    expect(server.state().userCoupons.filter((c) => c.source === 'offer')).toHaveLength(server.state().coupons.filter((c) => c.storeId === null && !c.grantOnly).length)
   })
 
   it('are offered again after a reset', async () => {

@@ -14,6 +14,8 @@ describe('server settings', () => {
       amapKey: '8f14e45fceea167a5a36dedd4bea2543',
       version: {},
       tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
+      payWindowMs: 15 * 60 * 1000,
+      paySecret: undefined,
     })
     expect(path.basename(settings.staticDir)).toBe('dist')
     expect(path.isAbsolute(settings.staticDir)).toBe(true)
@@ -30,6 +32,8 @@ describe('server settings', () => {
         HOVARO_STATIC_DIR: 'build/web',
         HOVARO_VERSION: '{"androidVersion":"1.0.8","forceUpdate":1}',
         HOVARO_TOKEN_TTL_MS: '60000',
+        HOVARO_PAY_WINDOW_MS: '120000',
+        HOVARO_PAY_SECRET: 's'.repeat(32),
       }),
     ).toEqual({
       port: 9090,
@@ -40,6 +44,8 @@ describe('server settings', () => {
       staticDir: path.resolve('build/web'),
       version: { androidVersion: '1.0.8', forceUpdate: 1 },
       tokenTtlMs: 60000,
+      payWindowMs: 120000,
+      paySecret: 's'.repeat(32),
     })
   })
 
@@ -56,6 +62,8 @@ describe('server settings', () => {
     ['PORT', 'eighty', /PORT/],
     ['PORT', '70000', /PORT/],
     ['HOVARO_TOKEN_TTL_MS', '0', /HOVARO_TOKEN_TTL_MS/],
+    ['HOVARO_PAY_WINDOW_MS', '10', /HOVARO_PAY_WINDOW_MS/],
+    ['HOVARO_PAY_SECRET', 'short', /HOVARO_PAY_SECRET/],
     ['HOVARO_SMS_CODE', '1234', /six digits/],
     ['HOVARO_VERSION', '{androidVersion:1}', /JSON/],
     ['HOVARO_VERSION', '{"androidVersion":108}', /androidVersion/],
