@@ -9,9 +9,9 @@ const paging = { current: int().min(1), size: int().min(1).max(100) }
 const sortKey = () => z.enum(['distance', 'good', 'num', 'goRoom', 'home', ''])
 const payType = () => z.enum(['alipay', 'app_wx', 'wx', 'amount'])
 // A whole number that may come as its text, when the client took it from a route's query.
-const count = () => z.union([int(), text().regex(/^\d+$/, '应为整数')], { errorMap: () => ({ message: '应为整数' }) })
+const count = () => z.custom<number | string>((v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0) || (typeof v === 'string' && /^\d+$/.test(v)), { message: '应为整数' })
 // A place the picker gave, or the empty text when none was picked (the server then says so).
-const coordinate = () => z.union([num(), z.literal('')], { errorMap: () => ({ message: '应为数字或空文本' }) })
+const coordinate = () => z.custom<number | ''>((v) => (typeof v === 'number' && Number.isFinite(v)) || v === '', { message: '应为数字或空文本' })
 const address = {
   contacts: text(),
   phone: text(),
@@ -19,7 +19,7 @@ const address = {
   latitude: coordinate(),
   longitude: coordinate(),
   house: text(),
-  isDefault: z.union([z.literal(0), z.literal(1)], { errorMap: () => ({ message: '应为 0 / 1 之一' }) }),
+  isDefault: int().min(0).max(1),
 }
 const order = { orderId: id() }
 
@@ -97,7 +97,7 @@ export const contracts = {
       personalId: id(),
       productId: id(),
       serviceTime: text(),
-      storeType: z.union([z.literal(1), z.literal(2)], { errorMap: () => ({ message: '应为 1 / 2 之一' }) }),
+      storeType: int().min(1).max(2),
       oldOrderId: id().optional(),
       renewPrice: int().min(0).optional(),
       renewTime: int().min(1).max(3).optional(),
@@ -128,7 +128,7 @@ export const contracts = {
 
   // Coupons: `status` empty for all, 2 used, 3 expired (1 usable is understood too).
   'couponManager/selectUserCouponList': member(
-    post({ status: z.union([z.literal(''), z.literal(1), z.literal(2), z.literal(3), z.enum(['1', '2', '3'])], { errorMap: () => ({ message: '应为 "" / 2 / 3 之一' }) }) }),
+    post({ status: z.custom<'' | number | string>((v) => v === '' || [1, 2, 3].includes(Number(v)), { message: '应为 "" / 2 / 3 之一' }) }),
   ),
   'couponManager/getProCouponById': member(post({ productId: id() })),
 

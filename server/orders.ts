@@ -25,15 +25,15 @@ export function fareTermsOf(state: State, storeId: number | null): Omit<FareTerm
 }
 
 /**
- * The fare for a one-way distance, the way there and back charged: the free distance costs
- * nothing; past it, the starting price covers `distanceStart` more metres and each further
- * kilometre begun costs `farePrice`; the sum is charged twice.
+ * The fare for a provider who comes `metres` (one way) and goes back: each way's first `freeFare`
+ * metres are free; the rest of the round trip is priced as one ride — the starting price covers
+ * `distanceStart` metres and each further kilometre begun costs `farePrice`.
  */
 export function fareFor(terms: Omit<FareTerms, 'storeId'>, metres: number): number {
-  const charged = metres - terms.freeFare
-  if (charged <= 0) return 0
+  const charged = 2 * Math.max(0, metres - terms.freeFare)
+  if (charged === 0) return 0
   const beyond = Math.max(0, Math.ceil((charged - terms.distanceStart) / 1000))
-  return 2 * (terms.fareStart + beyond * terms.farePrice)
+  return terms.fareStart + beyond * terms.farePrice
 }
 
 export function oneWayMetres(provider: Provider, to: { latitude: number; longitude: number }): number {

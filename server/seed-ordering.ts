@@ -88,7 +88,7 @@ export function buildOrdering(random: Random, catalogue: CatalogueSeed): Orderin
   const fareTerms = catalogue.stores.map<FareTerms>((store) => ({
     storeId: store.id,
     freeFare: pick(random, [0, 1000, 2000] as const),
-    distanceStart: pick(random, [2000, 3000] as const),
+    distanceStart: pick(random, [3000, 5000] as const),
     fareStart: pick(random, [800, 1000, 1200] as const),
     farePrice: between(random, 2, 3) * 100,
   }))

@@ -20,7 +20,7 @@ interface AddressInput {
   latitude: number | ''
   longitude: number | ''
   house: string
-  isDefault: 0 | 1
+  isDefault: number
 }
 
 /** The checked fields of an address form, or the refusal of the first field that is wrong. */
@@ -36,7 +36,7 @@ function checked(input: AddressInput): Omit<Address, 'id' | 'userId'> {
   if (Math.abs(input.latitude) > 90 || Math.abs(input.longitude) > 180) throw refuse('所在地区的位置不正确，请重新选择')
   if (house === '') throw refuse('请输入门牌号')
   if ([...house].length > HOUSE_MAX) throw refuse(`门牌号不能超过${HOUSE_MAX}个字`)
-  return { contacts, phone, address: input.address.trim(), latitude: input.latitude, longitude: input.longitude, house, isDefault: input.isDefault }
+  return { contacts, phone, address: input.address.trim(), latitude: input.latitude, longitude: input.longitude, house, isDefault: input.isDefault === 1 ? 1 : 0 }
 }
 
 export function addressesOf(state: State, userId: number): Address[] {

@@ -30,7 +30,8 @@ interface NewOrder {
   personalId: Key
   productId: Key
   serviceTime: string
-  storeType: 1 | 2
+  /** 1 or 2, as the contract holds it. */
+  storeType: number
   oldOrderId?: Key
   renewPrice?: number
   renewTime?: number
@@ -42,7 +43,7 @@ function nextOrderId(state: State): number {
 }
 
 /** The provider must offer this service, work now, and deliver the way the customer chose. */
-function checkProvider(provider: Provider, service: Service, storeType: 1 | 2): void {
+function checkProvider(provider: Provider, service: Service, storeType: number): void {
   if (!provider.serviceIds.includes(service.id)) throw refuse('该服务者不提供此服务')
   if (provider.status === '休息中') throw refuse('该服务者休息中，暂不接单')
   if (storeType === 1 && provider.orderType === 2) throw refuse('该服务者仅支持到店服务')
@@ -110,7 +111,7 @@ function placeOrder(deps: Deps, user: User, input: NewOrder): Order {
     personalId: provider.id,
     addressId,
     address,
-    storeType: input.storeType,
+    storeType: input.storeType === 2 ? 2 : 1,
     num: input.num,
     startAt,
     minutes,
