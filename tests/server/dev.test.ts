@@ -15,6 +15,10 @@ describe('dev helpers', () => {
     ['POST', '/__dev/fault'],
     ['POST', '/__dev/session'],
     ['POST', '/__dev/version'],
+    ['GET', '/__dev/orders?phone=13800001111'],
+    ['POST', '/__dev/wallet'],
+    ['POST', '/__dev/expire'],
+    ['POST', '/__dev/order-status'],
   ])('are not there unless turned on: %s %s', async (method, path) => {
     const server = testServer()
     const res = await server.raw(path, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{"kind":"status500"}' : undefined })
