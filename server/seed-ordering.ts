@@ -73,9 +73,9 @@ function hoursOf(random: Random): { begin: string; end: string } {
   let left = random() * SHIFT_HOURS.reduce((sum, h) => sum + h.weight, 0)
   for (const h of SHIFT_HOURS) {
     left -= h.weight
-    if (left < 0) return h
+    if (left < 0) return { begin: h.begin, end: h.end }
   }
-  return SHIFT_HOURS[0]
+  return { begin: SHIFT_HOURS[0].begin, end: SHIFT_HOURS[0].end }
 }
 
 const DEMO_ADDRESSES: readonly Omit<Address, 'id'>[] = [

@@ -53,6 +53,7 @@ describe('a provider\'s time slots', () => {
     const { server } = await bookable()
     const shifts = server.state().shifts
     expect(shifts).toHaveLength(server.state().providers.length)
+    expect(Object.keys(shifts[0]).sort()).toEqual(['begin', 'end', 'personalId', 'restWeekday'])
     expect(new Set(shifts.map((s) => `${s.begin}-${s.end}`)).size).toBeGreaterThan(1)
     const resting = shifts.filter((s) => s.restWeekday !== null).length
     expect(resting).toBeGreaterThan(0)
