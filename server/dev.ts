@@ -150,6 +150,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const phone = c.req.query('phone')
     const user = userOf(phone)
     if (!user) return c.json({ error: `no user with phone "${phone}"` }, 404)
+    closeExpired(deps)
     const view = viewOf(deps, c, user)
     const orders = store.state.orders
       .filter((o) => o.userId === user.id)
