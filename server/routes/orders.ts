@@ -7,7 +7,7 @@ import type { User } from '../records'
 import type { Provider, Service } from '../catalogue-records'
 import type { Order, OrderAddress, PayType } from '../ordering-records'
 import { couponProblem, holdingsOf } from '../coupons'
-import { bookingProblem } from '../shifts'
+import { bookingProblem, clashes } from '../shifts'
 import { computedFare, fareTermsOf, orderCode, orderOf, orderRecord, releaseCoupon } from '../orders'
 import { formatTime, MINUTE, parseChinaMinute } from '../time'
 import { findProvider, findService, findStore, keyMatches, page, viewOf } from './catalogue-shapes'
@@ -163,10 +163,8 @@ function renewOrder(deps: Deps, user: User, input: NewOrder): Order {
   // The extension begins where the old order's time (and any earlier extension) ends.
   const chain = state.orders.filter((o) => (o.id === old.id || o.oldOrderId === old.id) && o.phase !== 'closed' && o.phase !== 'cancelled')
   const startAt = Math.max(...chain.map((o) => o.startAt + o.minutes * MINUTE))
-  const end = startAt + minutes * MINUTE
-  const clash = state.orders.some(
-    (o) => o.personalId === provider.id && !chain.includes(o) && (o.phase === 'unpaid' || o.phase === 'paid') && o.startAt < end && startAt < o.startAt + o.minutes * MINUTE,
-  )
+  // The chain ends where the extension begins, so only other orders can meet it.
+  const clash = clashes(state, provider.id, startAt, startAt + minutes * MINUTE).length > 0
   if (clash) throw refuse('服务者之后已有预约，无法续单')
   const id = nextOrderId(state)
   const order: Order = {

@@ -84,8 +84,13 @@ describe('after payment', () => {
     expect(res.body.statusCode).toBe('00000')
     expect(await details(b, res.body.data)).toMatchObject({ startTime: '2024-06-02 11:00', orderTime: 60, totalPrice: 350, farePrice: 0, couponValue: 0, buttons: [1, 2] })
     // The provider's 11:00–12:00 is taken now.
-    const taken = await api(b.server, 'myorder/addOrder', b.order({ serviceTime: '2024-06-02 11:30', addressId: 40003 }), await b.server.signIn('13912345678'))
+    const other = await b.server.signIn('13912345678')
+    const taken = await api(b.server, 'myorder/addOrder', b.order({ serviceTime: '2024-06-02 11:30', addressId: 40003 }), other)
     expect(taken.body.message).toBe('该时段已被预约，请选择其他时间')
+    // A second extension would run from 12:00 into another customer's 12:30.
+    await place(b, { serviceTime: '2024-06-02 12:30', addressId: 40003 }, other)
+    expect((await api(b.server, 'myorder/addOrder', renewal(), b.demo)).body.message).toBe('服务者之后已有预约，无法续单')
+    expect((await api(b.server, 'myorder/addOrder', renewal({ renewTime: 1 }), b.demo)).body.statusCode).toBe('00000')
   })
 
   it('a call to the provider needs a paid order', async () => {
