@@ -24,8 +24,11 @@ export interface Pictures {
   choose(options: { compressed: boolean }): Promise<ChosenPicture | null>
   /** Uploads as a multipart form with the file as `file`; rejects when no answer comes. */
   upload(req: UploadRequest): Promise<UploadAnswer>
-  /** Opens the full-screen preview of `urls` at position `current`. */
-  preview(urls: string[], current: number): void
+  /**
+   * Opens the full-screen preview of `urls` at position `current`. It is an overlay: back closes it.
+   * Resolves once it has closed, whichever way.
+   */
+  preview(urls: string[], current: number): Promise<void>
 }
 
 export const UPLOAD_TIMEOUT = 60000

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Navigator, type RouteDef, type PageEntry } from '@/platform/navigation'
 import { MemoryHistory } from '@/platform/fake'
+import { OverlayStack } from '@/platform/overlay'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, topBar: 'system', load: blank, ...extra })
@@ -16,10 +17,14 @@ const ROUTES: RouteDef[] = [
   route('/pages/Lplace/Lplace', { transparent: true, topBar: 'own' }),
 ]
 
-/** Records every lifecycle call as "event:path" and marks pages mounted the moment they are opened. */
-function setup(start?: string) {
+/**
+ * Records every lifecycle call as "event:path" and marks pages mounted the moment they are opened.
+ * `layered`: the navigator writes through the overlay stack, as in the app, which must change nothing
+ * while no overlay is open.
+ */
+function setup(start?: string, layered = false) {
   const history = new MemoryHistory(start)
-  const nav = new Navigator(ROUTES, history, '/pages/index/index')
+  const nav = new Navigator(ROUTES, layered ? new OverlayStack(history) : history, '/pages/index/index')
   const log: string[] = []
   const wire = (entry: PageEntry) => {
     const name = entry.route.path.split('/')[2]
@@ -47,10 +52,15 @@ function setup(start?: string) {
   return { nav, history, log, act, paths }
 }
 
-describe('navigation stack', () => {
+const HISTORIES = [
+  ['the bare history', false],
+  ['the overlay stack', true],
+] as const
+
+describe.each(HISTORIES)('navigation stack on %s', (_name, layered) => {
   let t: ReturnType<typeof setup>
   beforeEach(() => {
-    t = setup()
+    t = setup(undefined, layered)
   })
 
   it('opens the entry route and mirrors it in the history', () => {
@@ -150,9 +160,9 @@ describe('navigation stack', () => {
   })
 })
 
-describe('browser history', () => {
+describe.each(HISTORIES)('browser history on %s', (_name, layered) => {
   it('the back button goes back one screen', () => {
-    const t = setup()
+    const t = setup(undefined, layered)
     t.act(() => t.nav.navigateTo('/pages/a/a'))
     t.act(() => t.nav.navigateTo('/pages/b/b'))
     t.history.userBack()
@@ -162,7 +172,7 @@ describe('browser history', () => {
   })
 
   it('forward reopens the page on top', () => {
-    const t = setup()
+    const t = setup(undefined, layered)
     t.act(() => t.nav.navigateTo('/pages/a/a?k=v'))
     t.history.userBack()
     t.act(() => t.history.userForward())
@@ -172,19 +182,19 @@ describe('browser history', () => {
 
   it('a deep link opens that screen directly', () => {
     const link = `/pages/a/a?type=${encodeURIComponent('{"type":"privacyPolicy","typeName":"隐私政策"}')}`
-    const t = setup(link)
+    const t = setup(link, layered)
     expect(t.paths()).toEqual(['a'])
     expect(t.nav.top!.query.type).toBe('{"type":"privacyPolicy","typeName":"隐私政策"}')
   })
 
   it('an address naming no screen falls back to the entry route', () => {
-    const t = setup('/pages/gone/gone')
+    const t = setup('/pages/gone/gone', layered)
     expect(t.paths()).toEqual(['index'])
     expect(t.history.current).toBe('/pages/index/index')
   })
 
   it('an address typed into the bar opens on top', () => {
-    const t = setup()
+    const t = setup(undefined, layered)
     t.act(() => t.history.userOpen('/pages/b/b'))
     expect(t.paths()).toEqual(['index', 'b'])
     expect(t.history.entries.at(-1)).toEqual({ url: '/pages/b/b', depth: 1 })

@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import PlacePicker from '@/platform/web/place-picker.vue'
 import { placeFromPoi, placeSearch, WebPlaces } from '@/platform/web/places'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform, MemoryHistory, type FakePlatform } from '@/platform/fake'
+import { OverlayStack, installOverlays } from '@/platform/overlay'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { PickedPlace } from '@/platform/places'
 import { answers } from '../helpers/page'
@@ -169,11 +170,20 @@ describe('the picker screen', () => {
 
 describe('the web picker over the app column', () => {
   let column: HTMLElement
+  let history: MemoryHistory
   beforeEach(() => {
     column = document.createElement('div')
     document.body.appendChild(column)
+    // The picker stands on a page's history entry, as it does over a screen.
+    history = new MemoryHistory()
+    const overlays = new OverlayStack(history)
+    overlays.replace('/pages/index/index', 0)
+    installOverlays(overlays)
   })
-  afterEach(() => column.remove())
+  afterEach(() => {
+    column.remove()
+    installOverlays(undefined)
+  })
 
   const pick = async (search: (k: string) => Promise<PickedPlace[]>) => {
     const picker = new WebPlaces(search, () => column)
@@ -196,12 +206,14 @@ describe('the web picker over the app column', () => {
 
   it.each([
     ['the back control', () => (column.querySelector('button[aria-label="返回"]') as HTMLElement).click()],
-    ['the browser back button', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the browser back button', () => history.userBack()],
   ])('%s resolves null', async (_label, leave) => {
     const { answer } = await pick(async () => [])
+    expect(history.behind).toHaveLength(2)
     leave()
     await expect(answer).resolves.toBeNull()
     expect(column.children).toHaveLength(0)
+    expect(history.behind).toEqual([{ url: '/pages/index/index', depth: 0 }])
   })
 
   it('a second call while it is open gets the same answer, not a second picker', async () => {

@@ -2,7 +2,7 @@ import { installStorage, type KeyValueStore, type Stored } from '../storage'
 import { installHttp, TransportError, type Http, type HttpRequest, type HttpResponse } from '../http'
 import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } from '../feedback'
 import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
-import type { NavHistory } from '../navigation'
+import type { LayeredHistory } from '../overlay'
 import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
 import { installLinks, type Links } from '../links'
 import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, type UploadRequest } from '../pictures'
@@ -135,55 +135,72 @@ export class FakeDevice implements Device {
   }
 }
 
+/** One entry of the memory history; `layer` only on an overlay's entry. */
+export interface MemoryEntry {
+  url: string
+  depth: number
+  layer?: number
+}
+
+function memoryEntry(url: string, depth: number, layer: number): MemoryEntry {
+  return layer > 0 ? { url, depth, layer } : { url, depth }
+}
+
 /** The browser history as a list, so tests can check what the address bar would show. */
-export class MemoryHistory implements NavHistory {
-  entries: { url: string; depth: number }[] = []
+export class MemoryHistory implements LayeredHistory {
+  entries: MemoryEntry[] = []
   index = -1
-  private listener: (url: string, depth: number | undefined) => void = () => {}
+  private listener: (url: string, depth: number | undefined, layer: number) => void = () => {}
 
   constructor(private readonly start?: string) {}
 
   initial(): { url: string; depth: number } | undefined {
     return this.start ? { url: this.start, depth: 0 } : undefined
   }
-  push(url: string, depth: number): void {
+  push(url: string, depth: number, layer = 0): void {
     this.entries.splice(this.index + 1)
-    this.entries.push({ url, depth })
+    this.entries.push(memoryEntry(url, depth, layer))
     this.index = this.entries.length - 1
   }
   replace(url: string, depth: number): void {
     if (this.index < 0) return this.push(url, depth)
-    this.entries[this.index] = { url, depth }
+    this.entries[this.index] = memoryEntry(url, depth, 0)
   }
-  back(n: number, url: string, depth: number): void {
+  back(n: number, url: string, depth: number, layer = 0): void {
     this.index = Math.max(0, this.index - n)
-    this.entries[this.index] = { url, depth }
+    this.entries[this.index] = memoryEntry(url, depth, layer)
   }
-  listen(onPop: (url: string, depth: number | undefined) => void): void {
+  listen(onPop: (url: string, depth: number | undefined, layer: number) => void): void {
     this.listener = onPop
   }
   /** The user presses the browser's back button. */
   userBack(): void {
-    if (this.index <= 0) return
-    this.index -= 1
-    const entry = this.entries[this.index]
-    this.listener(entry.url, entry.depth)
+    this.userGo(-1)
   }
   userForward(): void {
-    if (this.index >= this.entries.length - 1) return
-    this.index += 1
+    this.userGo(1)
+  }
+  /** The user moves `n` entries at once (negative: back), as from the browser's history list. */
+  userGo(n: number): void {
+    const to = this.index + n
+    if (n === 0 || to < 0 || to >= this.entries.length) return
+    this.index = to
     const entry = this.entries[this.index]
-    this.listener(entry.url, entry.depth)
+    this.listener(entry.url, entry.depth, entry.layer ?? 0)
   }
   /** The user types an address. */
   userOpen(url: string): void {
     this.entries.splice(this.index + 1)
     this.entries.push({ url, depth: -1 })
     this.index = this.entries.length - 1
-    this.listener(url, undefined)
+    this.listener(url, undefined, 0)
   }
   get current(): string | undefined {
     return this.entries[this.index]?.url
+  }
+  /** The entries up to the one shown, as the back button would walk them. */
+  get behind(): MemoryEntry[] {
+    return this.entries.slice(0, this.index + 1)
   }
 }
 
@@ -320,7 +337,7 @@ export class FakePictures implements Pictures {
     if (answer instanceof Error) throw answer
     return answer
   }
-  preview(urls: string[], current: number): void {
+  async preview(urls: string[], current: number): Promise<void> {
     this.previews.push({ urls, current })
   }
 }

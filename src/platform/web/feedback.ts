@@ -1,15 +1,19 @@
-import { allowMultipleToast, showToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { allowMultipleToast, closeDialog, showToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import './vant-styles'
 import type { AlertOptions, Feedback, ToastOptions } from '../feedback'
+import { openOverlay } from '../overlay'
 
 /**
  * Toasts and the loading indicator are separate toast instances, so a text toast shown while the
- * indicator is up survives the indicator being hidden.
+ * indicator is up survives the indicator being hidden. The alert is an overlay: back answers it as
+ * cancelled and leaves the screen beneath it.
  */
 export class VantFeedback implements Feedback {
   private loading: ToastWrapperInstance | undefined
   private text: ToastWrapperInstance | undefined
+  /** Answers the alert on screen, if any. */
+  private endAlert: ((confirmed: boolean) => void) | undefined
 
   constructor() {
     allowMultipleToast(true)
@@ -47,13 +51,32 @@ export class VantFeedback implements Feedback {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       className: 'p-alert',
+      // Back closes the alert through its overlay; Vant's own popstate close is off.
+      closeOnPopstate: false,
     }
-    const shown = options.showCancel
-      ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-      : showDialog(base)
-    return shown.then(
-      () => true,
-      () => false,
-    )
+    // Vant keeps one dialog: a second alert takes the place of the first, which counts as cancelled.
+    this.endAlert?.(false)
+    return new Promise((resolve) => {
+      let settled = false
+      const end = (confirmed: boolean) => {
+        if (settled) return
+        settled = true
+        if (this.endAlert === end) this.endAlert = undefined
+        overlay.close()
+        resolve(confirmed)
+      }
+      const overlay = openOverlay(() => {
+        closeDialog()
+        end(false)
+      })
+      this.endAlert = end
+      const shown = options.showCancel
+        ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+        : showDialog(base)
+      shown.then(
+        () => end(true),
+        () => end(false),
+      )
+    })
   }
 }

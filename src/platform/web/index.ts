@@ -7,6 +7,8 @@ import { installHttp } from '../http'
 import { installLinks } from '../links'
 import { installLocation } from '../location'
 import { installMap } from '../map'
+import type { NavHistory } from '../navigation'
+import { OverlayStack, installOverlays } from '../overlay'
 import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
@@ -26,7 +28,8 @@ import { WebStorage } from './storage'
 
 export interface WebPlatform {
   sim: SimConfig
-  history: HashHistory
+  /** The history the navigator writes: the URL hash, with the overlays' entries above each page's. */
+  history: NavHistory
 }
 
 /** Installs the browser build of every platform capability. */
@@ -49,5 +52,7 @@ export function installWebPlatform(): WebPlatform {
     if (document.visibilityState === 'visible') dispatchAppShow()
     else dispatchAppHide()
   })
-  return { sim, history: new HashHistory() }
+  const history = new OverlayStack(new HashHistory())
+  installOverlays(history)
+  return { sim, history }
 }

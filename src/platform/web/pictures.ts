@@ -1,3 +1,4 @@
+import { openOverlay } from '../overlay'
 import type { ChosenPicture, Pictures, UploadAnswer, UploadRequest } from '../pictures'
 
 /** Longest side and quality of a compressed picture: enough for avatars, proofs and reviews. */
@@ -9,6 +10,9 @@ const QUALITY = 0.8
  * compression on a canvas, a multipart upload with fetch, and Vant's image preview, loaded on demand.
  */
 export class WebPictures implements Pictures {
+  /** Ends the open preview's overlay (when another preview takes its place). */
+  private closePreview: (() => void) | undefined
+
   constructor(private readonly doc: Document = document) {}
 
   choose(options: { compressed: boolean }): Promise<ChosenPicture | null> {
@@ -52,10 +56,28 @@ export class WebPictures implements Pictures {
     }
   }
 
-  preview(urls: string[], current: number): void {
-    void Promise.all([import('vant/es/image-preview/function-call'), import('./image-preview-styles')]).then(([m]) =>
-      m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
-    )
+  async preview(urls: string[], current: number): Promise<void> {
+    const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('./image-preview-styles')])
+    // Opening a preview over an open one replaces it, as Vant keeps one preview.
+    this.closePreview?.()
+    await new Promise<void>((resolve) => {
+      let closed = false
+      const finish = () => {
+        if (closed) return
+        closed = true
+        if (this.closePreview === finish) this.closePreview = undefined
+        overlay.close()
+        resolve()
+      }
+      // Back closes the preview through the overlay; Vant's own popstate close would also close
+      // whatever lies beneath, so it is off.
+      const overlay = openOverlay(() => {
+        instance?.close()
+        finish()
+      })
+      const instance = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: finish })
+      this.closePreview = finish
+    })
   }
 }
 

@@ -3,6 +3,7 @@ import { httpRequest, toQueryString } from '../http'
 import { getSystemInfo } from '../device'
 import type { Position } from '../location'
 import type { PickedPlace, PlacePicker } from '../places'
+import { openOverlay } from '../overlay'
 
 /** The city searched first; with nothing found there the search is repeated nationwide. */
 export const SEARCH_CITY = '重庆'
@@ -65,8 +66,8 @@ export function placeSearch(serviceUrl: string, key: string): PlaceSearch {
 
 /**
  * The picker in a browser: a full screen of its own (a separate little Vue app, loaded on first use)
- * laid over the app column. The browser's back button leaves it without a choice, as the back key
- * does on a phone.
+ * laid over the app column. It is an overlay: the browser's back button leaves it without a choice, as
+ * the back key does on a phone, and leaves the screen beneath it where it was.
  */
 export class WebPlaces implements PlacePicker {
   private pending: Promise<PickedPlace | null> | undefined
@@ -74,7 +75,6 @@ export class WebPlaces implements PlacePicker {
   constructor(
     private readonly search: PlaceSearch,
     private readonly column: () => HTMLElement = () => document.getElementById('app') ?? document.body,
-    private readonly win: Window = window,
   ) {}
 
   choosePlace(near?: Position): Promise<PickedPlace | null> {
@@ -91,15 +91,20 @@ export class WebPlaces implements PlacePicker {
       host.className = 'p-place-picker'
       Object.assign(host.style, { position: 'absolute', inset: '0', zIndex: '1000' })
       column.appendChild(host)
-      const done = (place: PickedPlace | null) => {
-        this.win.removeEventListener('popstate', onBack)
+      let app: App | undefined
+      const takeDown = (place: PickedPlace | null) => {
+        if (!app) return
         app.unmount()
+        app = undefined
         host.remove()
         resolve(place)
       }
-      const onBack = () => done(null)
-      const app: App = createApp(PlacePickerScreen, { search: this.search, near, top: getSystemInfo().statusBarHeight, onDone: done })
-      this.win.addEventListener('popstate', onBack)
+      const overlay = openOverlay(() => takeDown(null))
+      const done = (place: PickedPlace | null) => {
+        overlay.close()
+        takeDown(place)
+      }
+      app = createApp(PlacePickerScreen, { search: this.search, near, top: getSystemInfo().statusBarHeight, onDone: done })
       app.mount(host)
     })
   }
