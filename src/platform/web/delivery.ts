@@ -80,6 +80,9 @@ export class WebDelivery implements AppDelivery {
       className: 'p-privacy',
       confirmButtonColor: '#ffbb24',
       cancelButtonColor: '#545454',
+      // The prompt comes before any screen and must be answered: the browser's back leaves the
+      // site rather than closing it unanswered, which would leave the app waiting for ever.
+      closeOnPopstate: false,
     }
     const ask = (confirm: string, cancel: string) =>
       showConfirmDialog({ ...base, confirmButtonText: confirm, cancelButtonText: cancel }).then(
