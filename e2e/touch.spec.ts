@@ -98,7 +98,7 @@ test.describe('touch targets', () => {
     ])
   })
 
-  test('the system title bar: the back arrow; the picture preview: its close mark', async ({ page, phone }) => {
+  test('the system title bar: the back arrow; the picture preview: its close mark; the alert: its button', async ({ page, phone }) => {
     await phone.signIn()
     await phone.open('/pages/my/my')
     await push(page, '/pages/my/feedback/feedback')
@@ -113,6 +113,13 @@ test.describe('touch targets', () => {
     await expect(page.locator('.van-image-preview')).toBeVisible()
     await page.waitForTimeout(400) // let the preview finish opening
     await expectTappable([['the picture preview close mark', page.locator('.van-image-preview__close-icon')]])
+    await page.locator('.van-image-preview__close-icon').tap()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+
+    // The platform alert's button, over a refused upload.
+    const [again] = await Promise.all([page.waitForEvent('filechooser'), top.getByRole('button', { name: '添加图片' }).tap()])
+    await again.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    await expectTappable([['the alert button', page.locator('.p-alert').getByRole('button', { name: '确定' })]])
   })
 
   test('home: the place name in the header; the place picker: its back arrow and the clear mark', async ({ page, phone }) => {
