@@ -189,4 +189,25 @@ test.describe('back with an overlay open', () => {
     await page.goBack()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/search/search')
   })
+
+  test('a dialog whose answer opens a screen leaves no entry behind: back from that screen lands on the store', async ({ page, phone, server }) => {
+    const store = await storeWithCoupons(server)
+    await phone.preset('isDiscounts', true)
+    await phone.open('', AT_PLACE)
+    await push(page, `${STORE}?id=${store.id}`)
+    await expect(phone.top()).toHaveAttribute('data-route', STORE)
+
+    await phone.top().getByTestId('store-follow').tap()
+    await expect(phone.top().locator('.l-popups')).toContainText('请先登录')
+    await phone.top().locator('.l-popups__confirm').tap()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/login/login')
+    await expect(page).toHaveURL(/#\/pages\/my\/login\/login$/)
+
+    await page.goBack()
+    await expect(phone.top()).toHaveAttribute('data-route', STORE)
+    await expect(phone.top().locator('.l-popups')).toHaveCount(0)
+    expect(await layer(page)).toBe(0)
+    await page.goBack()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
+  })
 })
