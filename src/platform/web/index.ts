@@ -7,6 +7,7 @@ import { installHttp } from '../http'
 import { installLinks } from '../links'
 import { installLocation } from '../location'
 import { installMap } from '../map'
+import { installPayments } from '../payment'
 import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
@@ -19,6 +20,7 @@ import { FetchHttp } from './http'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
+import { WebPayments, httpSandbox } from './payment'
 import { WebPictures } from './pictures'
 import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
@@ -44,6 +46,7 @@ export function installWebPlatform(): WebPlatform {
   installPictures(new WebPictures())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
+  installPayments(new WebPayments(sim, httpSandbox(config.baseUrl)))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()
