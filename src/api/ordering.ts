@@ -252,8 +252,8 @@ export interface Complaint {
   type: number
   /** Not empty, at most 200 characters. */
   remarks: string
-  /** A JSON array of up to three picture addresses. */
-  urls: string
+  /** Up to three picture addresses (an array in the JSON body, unlike an evaluation's joined text). */
+  urls: string[]
 }
 
 export interface RefundRequest {

@@ -7,7 +7,7 @@ import type { SimConfig } from './sim'
  * The simulated phone's payment SDKs. A browser has neither Alipay's nor WeChat's app, so the web build
  * plays them: a cashier sheet names the provider and the amount; "确认支付" asks the substitute server's
  * payment sandbox — the stand-in for the provider's server-to-server notification — to settle the
- * trade, so the order really becomes paid; "取消" fails with the SDK's own cancellation text. The flag
+ * payment, so the order really becomes paid; "取消" fails with the SDK's own cancellation text. The flag
  * `pay=success|cancel|fail` chooses the outcome without the sheet (tests, demos).
  */
 
@@ -19,35 +19,17 @@ export const SDK_FAILURE: Record<PaymentProvider, { cancel: string; fail: string
 
 const PROVIDER_NAME: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-/** What the sandbox knows of a trade: its amount in fen and what it pays for. */
+/** What the sandbox knows of a payment: its amount in fen and what it pays for. */
 export interface TradeInfo {
   amount: number
   subject?: string
 }
 
 export interface PaymentSandbox {
-  /** The trade's amount and subject; undefined when the sandbox cannot tell. */
-  describe(provider: PaymentProvider, tradeNo: string): Promise<TradeInfo | undefined>
-  /** Settles the trade: '' once it is paid, else the refusal's text. */
-  settle(provider: PaymentProvider, tradeNo: string): Promise<string>
-}
-
-/**
- * The trade number inside the order information: Alipay's order string carries `out_trade_no` (as a
- * parameter or inside the `biz_content` JSON); WeChat's parameters carry it as `prepayid`.
- */
-export function tradeNoOf(provider: PaymentProvider, orderInfo: OrderInfo): string {
-  if (provider === 'wxpay') return typeof orderInfo === 'object' && orderInfo ? String(orderInfo.prepayid ?? '') : ''
-  if (typeof orderInfo !== 'string') return ''
-  const params = new URLSearchParams(orderInfo)
-  const direct = params.get('out_trade_no')
-  if (direct) return direct
-  try {
-    const biz = JSON.parse(params.get('biz_content') ?? '') as { out_trade_no?: unknown }
-    return typeof biz.out_trade_no === 'string' || typeof biz.out_trade_no === 'number' ? String(biz.out_trade_no) : ''
-  } catch {
-    return ''
-  }
+  /** The payment's amount and subject; undefined when the sandbox cannot tell. */
+  describe(provider: PaymentProvider, orderInfo: OrderInfo): Promise<TradeInfo | undefined>
+  /** Settles the payment: '' once it is paid, else the refusal's text. */
+  settle(provider: PaymentProvider, orderInfo: OrderInfo): Promise<string>
 }
 
 const yuan = (fen: number) => (Math.round(fen) / 100).toFixed(2)
@@ -70,27 +52,25 @@ export class WebPayments implements Payments {
 
   private async run(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
     const texts = SDK_FAILURE[provider]
-    const tradeNo = tradeNoOf(provider, orderInfo)
-    if (!tradeNo) return { ok: false, message: texts.fail }
     const mode = this.sim.pay
     if (mode === 'cancel') return { ok: false, message: texts.cancel }
     if (mode === 'fail') return { ok: false, message: texts.fail }
-    if (mode === 'success') return this.settle(provider, tradeNo)
-    return this.sheet(provider, tradeNo)
+    if (mode === 'success') return this.settle(provider, orderInfo)
+    return this.sheet(provider, orderInfo)
   }
 
-  private async settle(provider: PaymentProvider, tradeNo: string): Promise<PaymentOutcome> {
-    const refusal = await this.sandbox.settle(provider, tradeNo)
+  private async settle(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
+    const refusal = await this.sandbox.settle(provider, orderInfo)
     if (refusal) return { ok: false, message: `${SDK_FAILURE[provider].fail}(${refusal})` }
-    return { ok: true, result: provider === 'alipay' ? { resultStatus: '9000', out_trade_no: tradeNo } : { errMsg: 'requestPayment:ok' } }
+    return { ok: true, result: provider === 'alipay' ? { resultStatus: '9000' } : { errMsg: 'requestPayment:ok' } }
   }
 
-  private async sheet(provider: PaymentProvider, tradeNo: string): Promise<PaymentOutcome> {
-    const [{ default: CashierSheet }, trade] = await Promise.all([import('./cashier-sheet.vue'), this.sandbox.describe(provider, tradeNo).catch(() => undefined)])
+  private async sheet(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
+    const [{ default: CashierSheet }, trade] = await Promise.all([import('./cashier-sheet.vue'), this.sandbox.describe(provider, orderInfo).catch(() => undefined)])
     let outcome: PaymentOutcome | undefined
     // A refused settlement ends the SDK with its failure, as a declined payment does on a phone.
     const confirm = async (): Promise<string> => {
-      outcome = await this.settle(provider, tradeNo)
+      outcome = await this.settle(provider, orderInfo)
       return ''
     }
     return new Promise((resolve) => {
@@ -117,19 +97,24 @@ export class WebPayments implements Payments {
   }
 }
 
-/** The substitute server's payment sandbox, at `baseUrl` + `path` (outside the API prefix). */
-export function httpSandbox(baseUrl: string, path = '/pay-sandbox'): PaymentSandbox {
-  const url = (provider: PaymentProvider, tradeNo: string, action: string) => `${baseUrl}${path}/${provider}/${encodeURIComponent(tradeNo)}${action}`
+/**
+ * The substitute server's payment sandbox at `baseUrl` + "/pay-sandbox/" (outside the API prefix):
+ * `quote` says what a payment is for, `notify` settles it, both given the provider and the order
+ * information exactly as the SDK received it (the server checks its own signature).
+ */
+export function httpSandbox(baseUrl: string, prefix = '/pay-sandbox/'): PaymentSandbox {
+  const ask = (action: string, provider: PaymentProvider, orderInfo: OrderInfo) =>
+    httpRequest({ url: `${baseUrl}${prefix}${action}`, method: 'POST', data: { provider, orderInfo }, timeout: 10000 })
   return {
-    async describe(provider, tradeNo) {
-      const res = await httpRequest({ url: url(provider, tradeNo, ''), method: 'GET', timeout: 10000 })
+    async describe(provider, orderInfo) {
+      const res = await ask('quote', provider, orderInfo)
       const body = res.data as { amount?: unknown; subject?: unknown } | null
       if (res.statusCode !== 200 || !body || typeof body.amount !== 'number') return undefined
       return { amount: body.amount, subject: typeof body.subject === 'string' ? body.subject : undefined }
     },
-    async settle(provider, tradeNo) {
+    async settle(provider, orderInfo) {
       try {
-        const res = await httpRequest({ url: url(provider, tradeNo, '/notify'), method: 'POST', data: {}, timeout: 10000 })
+        const res = await ask('notify', provider, orderInfo)
         if (res.statusCode === 200) return ''
         const body = res.data as { message?: unknown } | null
         return typeof body?.message === 'string' && body.message ? body.message : `支付平台返回 ${res.statusCode}`
