@@ -89,6 +89,7 @@ export class WebPayments implements Payments {
         confirm,
         onDone: done,
       })
+      // Drawn inside the app column (its transform contains fixed elements), like the place picker.
       // The browser's back leaves the SDK screen as a cancellation, as the phone's back key does.
       const sheet = app.mount(host) as unknown as { cancel(): void }
       const onBack = () => sheet.cancel()
