@@ -136,4 +136,15 @@ describe('the time screen', () => {
     expect(messageText(wrapper)).toBe('商家今日休息')
     expect(wrapper.findAll('.time__slot').map((s) => s.text())).toEqual(['1:00', '1:30', '1:45'])
   })
+
+  it('a day without slots (a rest day) says so; a later day with slots shows them again', async () => {
+    const held = fake.http.handler
+    fake.http.handler = (req) => (Number(req.data?.day) === 1 ? { statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: [] } } : held(req))
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-state="missing"]').text()).toContain('当天暂无可预约时间')
+    await wrapper.findAll('.time__day')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-state]').exists()).toBe(false)
+    expect(wrapper.findAll('.time__slot')).toHaveLength(3)
+  })
 })
