@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
 import type { Fen, PageResult } from './types'
+import type { Coupon } from './ordering'
 
 /**
  * What a customer can browse: banners, categories, stores, services, providers, reviews, coupons,
@@ -186,18 +187,8 @@ export interface AboutUsEntry {
   typeName: string
 }
 
-/** A coupon; `couponValue` is whole yuan. */
-export interface Coupon {
-  id: Id
-  couponName: string
-  couponValue: number
-  /** 1 "直减券", 2 "满减券". */
-  couponType: number
-  validateTime: string
-  /** 1 usable, 2 used, 3 expired. */
-  status: number
-  couponRule: string
-}
+/** Coupons are ordering records; the store's coupon list carries the same record. */
+export type { Coupon }
 
 const post = <T>(path: string, data?: Record<string, unknown>) =>
   request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
@@ -246,9 +237,8 @@ export const addCollection = (data: { serviceId: Id; type: 0 }) => post<null>('m
 export const cancelCollection = (data: { serviceId: Id; type: 0 }) => post<null>('myCollection/cancelCollection', { ...data })
 export const changePersonalRelation = (data: { personalId: Id; type: 0 | 1 }) => post<null>('personal/changePersonalRelation', { ...data })
 
-// Calling a store (an ordering endpoint, listed with the catalogue; the order detail calls it too)
-/** The number to dial for a store; signed in. */
-export const userCallStore = (data: { storeId: Id }) => post<{ xphone: string }>('myorder/userCallStore', { ...data })
+// Calling a store is an ordering endpoint; the store detail finds it here too.
+export { userCallStore } from './ordering'
 
 /** Splits an image list; an absent or empty list has no pictures. */
 export function splitImages(list: string | null | undefined): string[] {

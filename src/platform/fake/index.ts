@@ -9,6 +9,7 @@ import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, 
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 import { installPlaces, type PickedPlace, type PlacePicker } from '../places'
 import { installMap, type MapPlace, type MapService } from '../map'
+import { installPayments, type OrderInfo, type PaymentOutcome, type PaymentProvider, type Payments } from '../payment'
 
 /** In-memory stand-ins for the platform, for tests. */
 
@@ -215,6 +216,7 @@ export interface FakePlatform {
   pictures: FakePictures
   places: FakePlaces
   map: FakeMap
+  payments: FakePayments
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -229,6 +231,7 @@ export function installFakePlatform(): FakePlatform {
     pictures: new FakePictures(),
     places: new FakePlaces(),
     map: new FakeMap(),
+    payments: new FakePayments(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -240,6 +243,7 @@ export function installFakePlatform(): FakePlatform {
   installPictures(fakes.pictures)
   installPlaces(fakes.places)
   installMap(fakes.map)
+  installPayments(fakes.payments)
   return fakes
 }
 
@@ -361,6 +365,17 @@ export class FakePlaces implements PlacePicker {
 
   async choosePlace(near?: Position): Promise<PickedPlace | null> {
     this.opened.push(near)
+    return this.next
+  }
+}
+
+/** Payment SDKs whose next outcome a test sets; every payment started is recorded. */
+export class FakePayments implements Payments {
+  next: PaymentOutcome = { ok: true, result: { resultStatus: '9000' } }
+  readonly started: { provider: PaymentProvider; orderInfo: OrderInfo }[] = []
+
+  async requestPayment(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
+    this.started.push({ provider, orderInfo })
     return this.next
   }
 }

@@ -9,6 +9,7 @@ import { installLocation } from '../location'
 import { installMap } from '../map'
 import type { NavHistory } from '../navigation'
 import { OverlayStack, installOverlays } from '../overlay'
+import { installPayments } from '../payment'
 import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
@@ -21,6 +22,7 @@ import { FetchHttp } from './http'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
+import { WebPayments, httpSandbox } from './payment'
 import { WebPictures } from './pictures'
 import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
@@ -47,6 +49,7 @@ export function installWebPlatform(): WebPlatform {
   installPictures(new WebPictures())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
+  installPayments(new WebPayments(sim, httpSandbox(config.baseUrl)))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()

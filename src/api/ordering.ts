@@ -1,0 +1,314 @@
+import { request } from '@/common/request'
+import type { Id, PageQuery } from './catalogue'
+import type { Fen, PageResult } from './types'
+
+/**
+ * Everything from choosing a service to closing an order: orders and their life cycle, fares,
+ * coupons, saved addresses, a provider's time slots and the free-form refund request. Every endpoint
+ * is a POST with a JSON body. Money is whole fen and distances whole metres — except the coupon
+ * record's `couponValue`, which is whole yuan (see `couponFen`).
+ */
+
+// ---------------------------------------------------------------------------------------------------
+// Records
+
+/** Service progress of an order, and the step of a progress entry. */
+export const ORDER_STATUS = {
+  accepted: 10,
+  setOut: 20,
+  arrived: 30,
+  serving: 50,
+  ended: 60,
+} as const
+export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS] | number
+
+/** The actions an order offers now (its `buttons`); the server decides, the client only shows them. */
+export const ORDER_ACTION = {
+  pay: 1,
+  cancel: 2,
+  reorder: 3,
+  renew: 4,
+  complete: 5,
+  evaluate: 6,
+  refund: 7,
+  cancelRefund: 8,
+  callStore: 9,
+  complain: 10,
+} as const
+export type OrderAction = (typeof ORDER_ACTION)[keyof typeof ORDER_ACTION] | number
+
+/** How an order is paid. "wx" is only ever read (older orders); no screen offers it. */
+export type PayType = 'alipay' | 'app_wx' | 'wx' | 'amount'
+
+/** How the service is delivered: 1 the provider travels to the address ("直约"), 2 at the store ("到店"). */
+export type StoreType = 1 | 2
+
+/** Filters of the order list: all, awaiting completion, awaiting an evaluation, cancelled. */
+export type OrderFilter = '' | 'bill' | 'evaluate' | 'back'
+
+/** The provider of an order, with their current position. */
+export interface OrderPersonal {
+  personalUrl: string
+  stageName: string
+  latitude: number
+  longitude: number
+}
+
+/** The service address an order carries. */
+export interface OrderAddress {
+  address: string
+  house: string
+  contacts: string
+  phone: string
+  latitude: number
+  longitude: number
+}
+
+export interface Order {
+  orderId: Id
+  orderCode: string
+  orderName: string
+  orderUrl: string
+  /** Service duration, minutes. */
+  orderTime: number
+  num: number
+  productId: Id
+  storeId: Id
+  storeName: string
+  servicePersonalId: Id
+  personalVo: OrderPersonal
+  address: OrderAddress
+  addressId: Id
+  storeType: StoreType
+  startTime: string
+  createTime: string
+  /** Empty while unpaid. */
+  paySuccTime: string | null
+  /** Seconds left before an unpaid order closes by itself. */
+  payTime: number
+  payType: PayType | string
+  /** "pay_success" once paid. */
+  payStatus: string
+  orderStatus: OrderStatus
+  /** "no", "back_success", or a refund under way. */
+  backStatus: string
+  orderShowStatus: string
+  buttons: OrderAction[]
+  productPrice: Fen
+  servicePrice: Fen
+  farePrice: Fen
+  /** The coupon's deduction in fen here, unlike the coupon record. */
+  couponValue: Fen
+  couponAmount: Fen
+  realPrice: Fen
+  totalPrice: Fen
+}
+
+/** A coupon of the user. `couponValue` is whole **yuan**. */
+export interface Coupon {
+  id: Id
+  couponName: string
+  couponValue: number
+  /** 1 "直减券", 2 "满减券"; another value is shown as it is. */
+  couponType: number
+  validateTime: string
+  /** 1 usable, 2 used, 3 expired. */
+  status: number
+  /** The usage rules, as markup. */
+  couponRule: string
+}
+
+export const COUPON_STATUS = { usable: 1, used: 2, expired: 3 } as const
+
+/** A coupon's face value in fen, as it enters sums (the record carries yuan). */
+export function couponFen(coupon: Pick<Coupon, 'couponValue'> | null | undefined): Fen {
+  const yuan = Number(coupon?.couponValue)
+  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
+}
+
+/** A saved service address. */
+export interface Address extends OrderAddress {
+  id: Id
+  /** 1 for the user's default address, else 0. */
+  isDefault: 0 | 1 | number
+}
+
+/** What the address form sends: the record's fields (coordinates empty while no place was picked). */
+export interface AddressForm {
+  contacts: string
+  phone: string
+  address: string
+  latitude: number | ''
+  longitude: number | ''
+  house: string
+  isDefault: 0 | 1
+}
+
+/** One bookable (or not) slot of a provider's day. */
+export interface TimeSlot {
+  /** The slot's label, a time of day; also the time part of an order's `serviceTime`. */
+  shiftButton: string
+  /** "stop": cannot be booked. */
+  action: string
+  /** true: free. */
+  status: boolean
+}
+
+/** A slot can be chosen only when it is not stopped and is free. */
+export function isSelectable(slot: Pick<TimeSlot, 'action' | 'status'> | null | undefined): boolean {
+  return !!slot && slot.action !== 'stop' && slot.status === true
+}
+
+export interface ProgressEntry {
+  changeStatus: OrderStatus
+  createTime: string
+}
+
+export interface RefundReason {
+  id: Id
+  value: string
+}
+
+/** A store's travel-fare terms. Distances in metres, prices in fen. */
+export interface StoreFare {
+  freeFare: number
+  distanceStart: number
+  fareStart: Fen
+  /** Price of each further kilometre. */
+  farePrice: Fen
+}
+
+/** The fare for a provider and an address; the way there and back is charged. */
+export interface ComputedFare {
+  fare: Fen
+  /** One way, metres. */
+  totalDistance: number
+}
+
+/** `payOrder` for "alipay" (the signed order string) and "amount" (nothing to do with it). */
+export interface PayResult {
+  result: string
+}
+
+/** `payOrder` for "app_wx" and "wx": the WeChat app-payment fields. */
+export interface WxPayFields {
+  appid: string
+  mchid: string
+  prepay_id: string
+  packages: string
+  nonce_str: string
+  timeStamp: string
+  sign: string
+}
+
+export type PaymentParams = Partial<PayResult & WxPayFields>
+
+// ---------------------------------------------------------------------------------------------------
+// Requests
+
+/** A new order. `couponId` is the empty text when no coupon is used (never absent). */
+export interface NewOrder {
+  addressId?: Id
+  couponId: Id | ''
+  num: number
+  payType: PayType
+  personalId: Id
+  productId: Id
+  /** YYYY-MM-DD, a space, then the slot's `shiftButton`. */
+  serviceTime: string
+  storeType: StoreType
+}
+
+/** The renewal of an order: more time with the same provider at the same place. */
+export interface RenewalOrder {
+  oldOrderId: Id
+  renewPrice: Fen
+  /** Number of 30-minute units, 1 to 3. */
+  renewTime: number
+  num: 1
+  personalId: Id
+  productId: Id
+  storeType: StoreType
+  addressId: Id
+  payType: PayType
+  /** The moment the renewal screen opened, YYYY-MM-DD HH:mm. */
+  serviceTime: string
+  type: 1
+}
+
+export interface Evaluation {
+  orderId: Id
+  /** 1 to 5. */
+  evaluateLevel: number
+  reason: string
+  /** Picture addresses joined with ","; empty when none. */
+  imgUrls: string
+  anonymous: 'yes' | 'no'
+}
+
+export interface Complaint {
+  orderId: Id
+  /** Position of the chosen reason, 0 to 4. */
+  type: number
+  /** Not empty, at most 200 characters. */
+  remarks: string
+  /** Up to three picture addresses (an array in the JSON body, unlike an evaluation's joined text). */
+  urls: string[]
+}
+
+export interface RefundRequest {
+  name: string
+  phone: string
+  /** Fen. */
+  amount: Fen
+  /** At most 200 characters. */
+  remark: string
+  /** Picture addresses joined with ","; at most one; empty when none. */
+  refundCertificate: string
+}
+
+const post = <T>(path: string, data?: Record<string, unknown>) => request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
+
+type OrderKey = { orderId: Id }
+
+// Orders
+/** Answers the new order's `orderId` as the whole `data`. */
+export const addOrder = (data: NewOrder | RenewalOrder) => post<Id>('myorder/addOrder', { ...data })
+export const payOrder = (data: OrderKey & { payType: PayType }) => post<PaymentParams>('myorder/payOrder', { ...data })
+export const getStoreFare = (data: { storeId: Id }) => post<StoreFare>('myorder/getStoreFare', { ...data })
+export const computeFare = (data: { personalId: Id; addressId: Id }) => post<ComputedFare>('myorder/computeFare', { ...data })
+export const myOrderPage = (data: PageQuery & { orderType: OrderFilter }) => post<PageResult<Order>>('myorder/myOrderPage', { ...data })
+export const myOrderDetails = (data: OrderKey) => post<Order>('myorder/myOrderDetails', { ...data })
+export const myOrderServiceStatus = (data: OrderKey) => post<ProgressEntry[]>('myorder/myOrderServiceStatus', { ...data })
+export const cancelMyOrder = (data: OrderKey) => post<null>('myorder/cancelMyOrder', { ...data })
+export const delOrder = (data: OrderKey) => post<null>('myorder/delOrder', { ...data })
+export const affirmComplete = (data: OrderKey) => post<null>('myorder/affirmComplete', { ...data })
+export const getReasonTypeList = () => post<RefundReason[]>('myorder/getReasonTypeList')
+export const refundMyOrder = (data: OrderKey & { backReasonType: Id; refundReason: string }) => post<null>('myorder/refundMyOrder', { ...data })
+export const cancelMyOrderBack = (data: OrderKey) => post<null>('myorder/cancelMyOrderBack', { ...data })
+export const saveEvaluateOrder = (data: Evaluation) => post<null>('myorder/saveEvaluateOrder', { ...data })
+export const complaintOrder = (data: Complaint) => post<null>('myorder/complaintOrder', { ...data })
+/** The number to dial for a store (the store detail and the order detail call it). */
+export const userCallStore = (data: { storeId: Id }) => post<{ xphone: string }>('myorder/userCallStore', { ...data })
+export const userCallPersonal = (data: OrderKey) => post<{ xphone: string }>('myorder/userCallPersonal', { ...data })
+
+// Coupons
+/** `status`: the empty text for all, 2 used, 3 expired. */
+export const selectUserCouponList = (data: { status: '' | 2 | 3 }) => post<Coupon[]>('couponManager/selectUserCouponList', { ...data })
+export const getProCouponById = (data: { productId: Id }) => post<Coupon[]>('couponManager/getProCouponById', { ...data })
+
+// Addresses
+/** The default address, or null when the user has none (not an error). */
+export const getMyAddress = () => post<Address | null>('appUserAddress/getMyAddress')
+export const selectMyAddress = () => post<Address[]>('appUserAddress/selectMyAddress')
+export const addMyAddress = (data: AddressForm) => post<null>('appUserAddress/addMyAddress', { ...data })
+export const updateMyAddress = (data: AddressForm & { id: Id }) => post<null>('appUserAddress/updateMyAddress', { ...data })
+export const deleteMyAddress = (data: { id: Id }) => post<null>('appUserAddress/deleteMyAddress', { ...data })
+
+// Time slots
+/** `serviceTime` is the service's duration in minutes; `day` 1 for today up to 7. */
+export const queryPersonalDayShift = (data: { servicePersonalId: Id; serviceTime: number | string; day: number }) =>
+  post<TimeSlot[]>('personal/queryPersonalDayShift', { ...data })
+
+// Free-form refund request
+export const userRefund = (data: RefundRequest) => post<null>('appUser/userRefund', { ...data })

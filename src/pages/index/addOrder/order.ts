@@ -1,0 +1,131 @@
+import { days, FilterPrice, FilterThousand } from '@/common/format'
+import { couponFen, type Address, type ComputedFare, type Coupon, type NewOrder, type PayType, type StoreFare, type StoreType } from '@/api/ordering'
+import type { Id, ServiceDetail } from '@/api/catalogue'
+import type { TimeChoice } from '../time/time'
+
+/** The steps of order placement that need no screen: methods, amounts, row texts, checks, the order. */
+
+/** The provider as order placement reads it from the query. */
+export interface OrderProvider {
+  id: Id
+  personalUrl?: string
+  stageName?: string
+  /** 0 or absent both methods, 1 only "直约", 2 only "到店". */
+  orderType?: number | string | null
+}
+
+export type OrderService = Pick<ServiceDetail, 'id' | 'storeName' | 'productIcon' | 'productName' | 'time' | 'realPrice' | 'productPrice'>
+
+export const METHOD_LABEL: Record<StoreType, string> = { 1: '直约', 2: '到店' }
+
+/** The service methods a provider offers: "直约" unless `orderType` is 2, "到店" unless it is 1. */
+export function methodsFor(orderType: OrderProvider['orderType']): StoreType[] {
+  const type = Number(orderType ?? 0)
+  return ([1, 2] as StoreType[]).filter((method) => !(method === 1 && type === 2) && !(method === 2 && type === 1))
+}
+
+export const PAY_ROWS: { payType: PayType; label: string }[] = [
+  { payType: 'alipay', label: '支付宝支付' },
+  { payType: 'app_wx', label: '微信支付' },
+  { payType: 'amount', label: 'Dalix钱包支付' },
+]
+
+/** A coupon is chosen when the global record holds one with a key. */
+export function chosenCoupon(couponObj: Record<string, unknown> | null | undefined): Coupon | undefined {
+  const id = couponObj?.id
+  return id === undefined || id === null || id === '' ? undefined : (couponObj as unknown as Coupon)
+}
+
+export interface Amounts {
+  /** quantity × real price. */
+  goods: number
+  /** goods + fare − the coupon (in fen). */
+  total: number
+  /** The list-price difference once, plus the coupon. */
+  saving: number
+}
+
+const fen = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0)
+
+export function amounts(input: { quantity: number; service: Pick<OrderService, 'realPrice' | 'productPrice'> | undefined; fare: number; coupon: Coupon | undefined }): Amounts {
+  const real = fen(input.service?.realPrice)
+  const list = fen(input.service?.productPrice)
+  const off = input.coupon ? couponFen(input.coupon) : 0
+  const goods = input.quantity * real
+  return { goods, total: goods + fen(input.fare) - off, saving: list - real + off }
+}
+
+/** The right side of the coupon row and whether it is greyed. */
+export function couponRow(usable: number, coupon: Coupon | undefined): { text: string; muted: boolean } {
+  if (usable === 0) return { text: '暂无可用', muted: true }
+  if (!coupon) return { text: `${usable}张可用`, muted: false }
+  return { text: `-￥${coupon.couponValue}`, muted: false }
+}
+
+/** The note under "出行方式". */
+export function fareNote(fare: Partial<ComputedFare>, terms: Partial<StoreFare>): string {
+  return (
+    `注：单趟全程共计${FilterThousand(fare.totalDistance)}公里（免费${FilterThousand(terms.freeFare)}公里），` +
+    `起步公里数${FilterThousand(terms.distanceStart)}公里，起步价${FilterPrice(terms.fareStart)}元，` +
+    `超出后每公里${FilterPrice(terms.farePrice)}元；收取来回车费`
+  )
+}
+
+/** The service-time row: "今天"/"明天"/the weekday, then the slot; the prompt without a choice. */
+export function timeText(choice: TimeChoice | undefined): string {
+  if (!choice || !choice.time) return '请选择服务时间'
+  const day = choice.day === 0 ? '今天' : choice.day === 1 ? '明天' : choice.week
+  return `${day}${choice.time.shiftButton}`
+}
+
+export interface OrderInput {
+  address: Pick<Address, 'id'> | undefined
+  choice: TimeChoice | undefined
+  method: StoreType | undefined
+  quantity: number
+  payType: PayType
+  provider: Pick<OrderProvider, 'id'>
+  service: Pick<OrderService, 'id'>
+  coupon: Coupon | undefined
+}
+
+/** The toast that stops a submission, or undefined when the order may go out. */
+export function submitCheck(input: Pick<OrderInput, 'choice' | 'method'>): string | undefined {
+  if (!input.choice || !input.choice.time) return '请先选择服务时间'
+  if (!input.method) return '请先选择服务方式'
+  return undefined
+}
+
+/**
+ * `addOrder`'s fields. `couponId` is the empty text without a coupon; `addressId` is left out without
+ * an address (the server says what is missing); the date is `days` of the chosen day, so it rolls
+ * over month and year ends.
+ */
+export function newOrder(input: OrderInput): NewOrder {
+  const order: NewOrder = {
+    couponId: input.coupon ? input.coupon.id : '',
+    num: input.quantity,
+    payType: input.payType,
+    personalId: input.provider.id,
+    productId: input.service.id,
+    serviceTime: `${days(input.choice?.day ?? 0)} ${input.choice?.time ? input.choice.time.shiftButton : ''}`,
+    storeType: input.method as StoreType,
+  }
+  if (input.address) order.addressId = input.address.id
+  return order
+}
+
+/** The address line of the card: place and house, then contact and phone. */
+export function addressLines(address: Pick<Address, 'address' | 'house' | 'contacts' | 'phone'>): [string, string] {
+  return [`${address.address} ${address.house}`, `${address.contacts} ${address.phone}`]
+}
+
+/** A record that looks like a saved address (it has a key). */
+export function isAddress(data: unknown): data is Address {
+  return !!data && typeof data === 'object' && !Array.isArray(data) && (data as Address).id !== undefined && (data as Address).id !== null
+}
+
+/** A time choice as the time screen publishes it. */
+export function isTimeChoice(data: unknown): data is TimeChoice {
+  return !!data && typeof data === 'object' && 'time' in data && 'day' in data
+}

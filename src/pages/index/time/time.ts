@@ -1,0 +1,54 @@
+import { parseTime } from '@/common/format'
+import { isSelectable, type TimeSlot } from '@/api/ordering'
+
+/** The steps of the time choice that need no screen: the seven days, their labels, the published choice. */
+
+const DAY_MS = 86_400_000
+
+/** One of the seven days from today. */
+export interface DayEntry {
+  /** "MM-DD". */
+  time: string
+  /** The weekday character after "周". */
+  day: string
+  /** 0 Sunday … 6 Saturday. */
+  week: number
+  /** 1 for today up to 7: the `day` asked of the server. */
+  index: number
+}
+
+/** What the time screen publishes as `time`; `time` is empty when no slot was chosen. */
+export interface TimeChoice {
+  time: TimeSlot | ''
+  /** 0 today … 6. */
+  day: number
+  /** "周" and the weekday character. */
+  week: string
+}
+
+/** Seven days from `now`, each i × 24 h later, read in local time. */
+export function dayEntries(now: number = Date.now()): DayEntry[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    const at = now + i * DAY_MS
+    return { time: parseTime(at, '{m}-{d}'), day: parseTime(at, '{a}'), week: new Date(at).getDay(), index: i + 1 }
+  })
+}
+
+/** "今天（周六）", "明天（周日）", then "周一" … */
+export function dayLabel(entry: Pick<DayEntry, 'day'>, position: number): string {
+  if (position === 0) return `今天（周${entry.day}）`
+  if (position === 1) return `明天（周${entry.day}）`
+  return `周${entry.day}`
+}
+
+/** The choice for the selected day and slot; with no slot (or one that cannot be booked) its `time` is empty. */
+export function timeChoice(days: DayEntry[], dayPosition: number, slots: TimeSlot[], slotPosition: number | null): TimeChoice {
+  const slot = slotPosition === null ? undefined : slots[slotPosition]
+  return { time: slot && isSelectable(slot) ? slot : '', day: dayPosition, week: `周${days[dayPosition]?.day ?? ''}` }
+}
+
+/** The slot list in an answer; anything that is not a list of slots keeps what was shown. */
+export function slotsOf(data: unknown): TimeSlot[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((s): s is TimeSlot => !!s && typeof s === 'object' && typeof (s as TimeSlot).shiftButton === 'string')
+}

@@ -1,0 +1,25 @@
+import type { Id } from '@/api/catalogue'
+import type { Coupon } from '@/api/ordering'
+
+/** The steps of the coupon screen that need no screen: tabs and filters, and the choice. */
+
+export const TABS = ['全部', '已使用', '已过期'] as const
+export type Tab = (typeof TABS)[number]
+
+export const STATUS_OF: Record<Tab, '' | 2 | 3> = { 全部: '', 已使用: 2, 已过期: 3 }
+
+/** The key of a coupon record, or undefined for the empty record. */
+export function couponKey(record: Record<string, unknown> | null | undefined): Id | undefined {
+  const id = record?.id
+  return id === undefined || id === null || id === '' ? undefined : (id as Id)
+}
+
+/**
+ * The coupon chosen after a tap: tapping the coupon already chosen withdraws it (the empty record),
+ * any other becomes the choice.
+ */
+export function nextChoice(current: Record<string, unknown> | null | undefined, tapped: Coupon): Record<string, unknown> {
+  const held = couponKey(current)
+  if (held !== undefined && String(held) === String(tapped.id)) return {}
+  return { ...tapped }
+}
