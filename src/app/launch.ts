@@ -1,8 +1,9 @@
-import { useAppStore, provideApi } from '@/store/app'
+import { useAppStore, linkSession } from '@/store/app'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { onAppShow } from '@/platform/app-state'
 import type { Navigator } from '@/platform/navigation'
-import { request } from '@/common/request'
+import { isSignedIn, signOut } from '@/common/session'
+import { getUserDetails } from '@/api/account'
 import { placeConsented, showPlace } from '@/common/place'
 
 /**
@@ -15,12 +16,12 @@ export function launch(navigator: Navigator): SystemInfo {
   store.screenHeight = info.safeArea.height
   store.mp_hgt = info
 
+  linkSession({ isSignedIn, signOut, fetchUserDetails: getUserDetails })
+
   navigator.start()
   if (placeConsented()) showPlace()
 
   onAppShow(() => {
-    // The natively drawn order detail takes the API client from here.
-    provideApi(request)
     void store.getUserInfo()
   })
   return info

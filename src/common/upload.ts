@@ -1,7 +1,7 @@
 import { pictures, UPLOAD_TIMEOUT, type ChosenPicture } from '@/platform/pictures'
 import { hideLoading, showAlert, showLoading } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
+import { uploadAuth } from './session'
 
 export const UPLOAD_PATH = '/hovaro-app-biz/file/imageUpload'
 
@@ -11,12 +11,7 @@ export const UPLOAD_PATH = '/hovaro-app-biz/file/imageUpload'
  * Resolves the stored picture's address, or undefined when refused (after the alert) or unanswered.
  */
 export async function uploadPicture(file: ChosenPicture): Promise<string | undefined> {
-  const token = getStorage('token')
-  const refresh = getStorage('ReToken')
-  const auth = {
-    Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
-    refreshToken: typeof refresh === 'string' ? refresh : '',
-  }
+  const auth = uploadAuth()
   showLoading({ title: '上传中请稍等', mask: true })
   let answer
   try {

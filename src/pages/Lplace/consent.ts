@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getStorage, removeStorage, setStorage, type Stored } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type StorageSchema } from '@/platform/storage'
 import { emitEvent } from '@/platform/events'
 import { location, PermissionError } from '@/platform/location'
 import { showAlert, showToast } from '@/platform/feedback'
@@ -12,6 +12,8 @@ export const GPS_OFF_TEXT = '请先开启GPS,才可为您推荐附近的店铺'
 export const IOS_OFF_TEXT = '请前往设置-隐私-定位服务打开定位服务功能'
 
 const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
+
+type Flag = StorageSchema['getPlace']
 
 /**
  * The location consent flow. It asks in the app's own dialog, makes sure the location service is on
@@ -28,7 +30,7 @@ export function createConsentFlow(platform: string, close: () => void) {
   })
   const ios = platform === 'ios'
 
-  function finish(flag: Stored | undefined): void {
+  function finish(flag: Flag | undefined): void {
     if (flag === undefined) removeStorage('getPlace')
     else setStorage('getPlace', flag)
     emitEvent('showPlace')
@@ -97,7 +99,7 @@ export function createConsentFlow(platform: string, close: () => void) {
   }
 
   /** A button was tapped ("允许" is true), or a stored answer is replayed. */
-  async function answer(allow: boolean, stored?: Stored): Promise<void> {
+  async function answer(allow: boolean, stored?: Flag): Promise<void> {
     state.placeShow = false
     if (!allow) return finish(false)
     if (state.mode === 'service') return serviceRetry()
