@@ -2,8 +2,9 @@ import { navigateTo } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
 import type { VersionRecord } from '@/api/version'
 import type { ApiAnswer } from '@/api/types'
+import { PATHS } from '@/paths'
 
-export const PROMPT_ROUTE = '/pages/plugin/showPrompt'
+export const PROMPT_ROUTE = PATHS.showPrompt
 
 export interface PromptOptions {
   url: string

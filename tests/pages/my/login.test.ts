@@ -13,7 +13,7 @@ const user = { nickname: '用户1111', avatarUrl: null, gender: 0, birthday: '' 
 
 beforeEach(() => {
   fake = installFakePlatform()
-  nav = testNavigator(['/pages/my/my', '/pages/my/login/login', '/pages/my/aboutInfo/aboutInfo'])
+  nav = testNavigator(['/pages/my/my', '/pages/my/login/login', '/pages/my/aboutInfo/aboutInfo', '/pages/storeInfo/storeInfo'])
   nav.navigateTo('/pages/my/login/login')
   fake.http.handler = answers({
     '/hovaro-app-biz/login/loginSendSms': { statusCode: '00000' },
@@ -75,7 +75,7 @@ describe('signing in', () => {
   ])('on %s goes to %s, stores the tokens, fills the user and goes back 1000 ms later', async (platform, endpoint) => {
     vi.useFakeTimers()
     fake.device.info = fakeSystemInfo({ platform })
-    const { wrapper } = await mountPage(Login)
+    const { wrapper } = await mountPage(Login, {}, nav.top)
     await fill(wrapper, '13800001111', '246810', true)
     await wrapper.find('.login__submit').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -88,6 +88,21 @@ describe('signing in', () => {
     expect(nav.top!.route.path).toBe('/pages/my/login/login')
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.top!.route.path).toBe('/pages/my/my')
+  })
+
+  it('going back during the 1000 ms pause closes only the sign-in screen', async () => {
+    vi.useFakeTimers()
+    nav.navigateBack(1)
+    nav.navigateTo('/pages/storeInfo/storeInfo')
+    nav.navigateTo('/pages/my/login/login')
+    const { wrapper } = await mountPage(Login, {}, nav.top)
+    await fill(wrapper, '13800001111', '246810', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.feedback.toasts).toEqual([{ title: '登录成功', duration: 1000, mask: true }])
+    nav.navigateBack(1) // the user's own back during "登录成功"
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my', '/pages/storeInfo/storeInfo'])
   })
 
   it('a refused sign-in shows its message and stores nothing', async () => {
