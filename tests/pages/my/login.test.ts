@@ -38,6 +38,7 @@ describe('the sign-in screen checks, in order', () => {
     ['a number of zeros', '00000000000', '123456', true, '手机号不可为空'],
     ['no tick', '13800001111', '123456', false, '请先阅读并同意'],
     ['no code', '13800001111', '', true, '验证码不可为空'],
+    ['a code of blanks', '13800001111', '  ', true, '验证码不可为空'],
     ['nothing at all', '', '', false, '手机号不可为空'],
   ])('%s shows "%s" and sends nothing', async (_l, phone, code, tick, text) => {
     const { wrapper } = await mountPage(Login)
@@ -103,6 +104,14 @@ describe('signing in', () => {
     nav.navigateBack(1) // the user's own back during "登录成功"
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my', '/pages/storeInfo/storeInfo'])
+  })
+
+  it('a code of "000000" is a code: it is sent as typed', async () => {
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, '13800001111', '000000', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(fake.http.requests[0]).toMatchObject({ url: '/hovaro-app-biz/login/phoneAndroidLogin', data: { phone: '13800001111', smsCode: '000000' } })
   })
 
   it('a refused sign-in shows its message and stores nothing', async () => {
