@@ -45,3 +45,26 @@ describe('the session', () => {
     expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my'])
   })
 })
+
+describe('the store, linked to the session', () => {
+  const details = { nickname: '小王' }
+
+  it('getUserInfo asks for the details only when signed in, through the API client with the sign-in headers', async () => {
+    fake.http.handler = () => ({ statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: details } })
+    await useAppStore().getUserInfo()
+    expect(fake.http.requests).toHaveLength(0)
+    storeTokens({ access_token: 'a', refresh_token: 'b' })
+    await useAppStore().getUserInfo()
+    expect(fake.http.requests.map((r) => [r.url, r.method, r.header])).toEqual([
+      ['/hovaro-app-biz/appUser/getUserDetails', 'POST', { Authorization: 'Bearer a', refreshToken: 'b' }],
+    ])
+    expect(useAppStore().userInfo).toEqual(details)
+  })
+
+  it('quit is the one sign-out', () => {
+    storeTokens({ access_token: 'a', refresh_token: 'b' })
+    useAppStore().userInfo = details
+    useAppStore().quit()
+    expect([useAppStore().userInfo, isSignedIn(), nav.top!.route.path]).toEqual([{}, false, '/pages/my/my'])
+  })
+})
