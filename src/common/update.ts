@@ -3,6 +3,7 @@ import { getSystemInfo } from '@/platform/device'
 import type { VersionRecord } from '@/api/version'
 import type { ApiAnswer } from '@/api/types'
 import { PATHS } from '@/paths'
+import { ok } from './request'
 
 export const PROMPT_ROUTE = PATHS.showPrompt
 
@@ -38,7 +39,7 @@ export function showPrompt(options: PromptOptions): void {
  */
 export async function checkVersion(fetchVersion: () => Promise<ApiAnswer<VersionRecord>>): Promise<boolean> {
   const res = await fetchVersion()
-  if (res.data.statusCode !== '00000' || !res.data.data || typeof res.data.data !== 'object') return false
+  if (!ok(res.data) || !res.data.data || typeof res.data.data !== 'object') return false
   const v = res.data.data
   const { platform, appVersion } = getSystemInfo()
   const is_mandatory = v.forceUpdate === 1

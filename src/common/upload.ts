@@ -2,6 +2,7 @@ import { pictures, UPLOAD_TIMEOUT, type ChosenPicture } from '@/platform/picture
 import { hideLoading, showAlert, showLoading } from '@/platform/feedback'
 import { useAppStore } from '@/store/app'
 import { uploadAuth } from './session'
+import { ok } from './request'
 
 export const UPLOAD_PATH = '/hovaro-app-biz/file/imageUpload'
 
@@ -33,7 +34,7 @@ export async function uploadPicture(file: ChosenPicture): Promise<string | undef
   } catch {
     body = { message: `服务器返回数据异常(${answer.statusCode})` }
   }
-  if (body.statusCode === '00000' && typeof body.data === 'string') return body.data
+  if (ok({ statusCode: String(body.statusCode) }) && typeof body.data === 'string') return body.data
   await showAlert({ title: '提示', content: typeof body.message === 'string' ? body.message : '上传失败' })
   return undefined
 }
