@@ -7,7 +7,7 @@ import { getSystemInfo } from '@/platform/device'
 import { delivery } from '@/platform/delivery'
 import { TransportError } from '@/platform/http'
 import { routes, ENTRY_ROUTE } from '@/app/routes'
-import { launch } from '@/app/launch'
+import { asksPrivacy, launch } from '@/app/launch'
 import { installGlobalWidgets } from '@/app/globals'
 import App from '@/app/App.vue'
 import '@/app/app.css'
@@ -15,8 +15,8 @@ import '@/app/app.css'
 async function start(): Promise<void> {
   const web = installWebPlatform()
 
-  // On Android the platform asks for privacy consent before the first screen.
-  if (getSystemInfo().platform === 'android') await delivery().runPrivacyPrompt()
+  // On Android the platform asks for privacy consent before the first screen (not on a link page).
+  if (asksPrivacy(getSystemInfo().platform, web.history.initial()?.url)) await delivery().runPrivacyPrompt()
 
   const navigator = new Navigator(routes, web.history, ENTRY_ROUTE)
   installNavigator(navigator)

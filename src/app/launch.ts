@@ -1,9 +1,26 @@
-import { useAppStore, provideApi } from '@/store/app'
+import { useAppStore, linkSession } from '@/store/app'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { onAppShow } from '@/platform/app-state'
 import type { Navigator } from '@/platform/navigation'
-import { request } from '@/common/request'
+import { parseUrl } from '@/platform/url'
+import { PATHS, type RoutePath } from '@/paths'
+import { isSignedIn, signOut } from '@/common/session'
+import { getUserDetails } from '@/api/account'
 import { placeConsented, showPlace } from '@/common/place'
+
+/**
+ * Screens that are also web pages, opened from a shared link in any browser: the registration and
+ * download pages of an invitation, and the documents (the privacy prompt's own links lead there). They
+ * are not the app's first start, so they open without its privacy prompt.
+ */
+export const LINK_PAGES: ReadonlySet<RoutePath> = new Set([PATHS.register, PATHS.download, PATHS.aboutInfo])
+
+/** Whether the first-start privacy prompt comes before the first screen: on Android, unless a link page was opened. */
+export function asksPrivacy(platform: string, openedAt: string | undefined): boolean {
+  if (platform !== 'android') return false
+  if (openedAt === undefined) return true
+  return !(LINK_PAGES as ReadonlySet<string>).has(parseUrl(openedAt).path)
+}
 
 /**
  * The launch sequence: system information into the global state, the first page, the location step
@@ -15,12 +32,12 @@ export function launch(navigator: Navigator): SystemInfo {
   store.screenHeight = info.safeArea.height
   store.mp_hgt = info
 
+  linkSession({ isSignedIn, signOut, fetchUserDetails: getUserDetails })
+
   navigator.start()
   if (placeConsented()) showPlace()
 
   onAppShow(() => {
-    // The natively drawn order detail takes the API client from here.
-    provideApi(request)
     void store.getUserInfo()
   })
   return info

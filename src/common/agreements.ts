@@ -1,6 +1,7 @@
 import { navigateTo } from '@/platform/navigation'
+import { PATHS } from '@/paths'
 
-export const ABOUT_INFO_ROUTE = '/pages/my/aboutInfo/aboutInfo'
+export const ABOUT_INFO_ROUTE = PATHS.aboutInfo
 
 /** The two agreements the sign-in and registration screens link to. */
 export const AGREEMENTS = {

@@ -1,6 +1,7 @@
-import { getStorage } from '@/platform/storage'
 import { navigateTo } from '@/platform/navigation'
+import { PATHS } from '@/paths'
 import { showModal, type PopupsHandle } from './showModal'
+import { isSignedIn } from './session'
 
 export interface TokenState {
   /** true: a sign-in is needed. */
@@ -10,12 +11,11 @@ export interface TokenState {
 
 /** The sign-in test. */
 export function isToken(): TokenState {
-  const token = getStorage('token')
-  if (typeof token === 'string' && token.length > 0) return { data: false, msg: '已登录,已绑定手机号。' }
+  if (isSignedIn()) return { data: false, msg: '已登录,已绑定手机号。' }
   return { data: true, msg: '请先登录' }
 }
 
-export const LOGIN_ROUTE = '/pages/my/login/login'
+export const LOGIN_ROUTE = PATHS.login
 
 /**
  * The sign-in gate for member actions. Returns true when the action must stop: nobody is signed in, so

@@ -3,6 +3,7 @@ import { onUnload } from '@/platform/page'
 import type { ApiAnswer } from '@/api/types'
 import { hint } from './hint'
 import { showMsg, type MessageHandle } from './showMsg'
+import { ok } from './request'
 
 /**
  * The SMS resend countdown: `code` counts down from 60 once a second while it runs (an empty text
@@ -51,7 +52,7 @@ export async function requestSmsCode(options: {
 }): Promise<void> {
   if (hint({ value: options.phone, title: options.emptyText, el: options.el })) return
   const res = await options.send({ phone: options.phone })
-  if (res.data.statusCode === '00000') {
+  if (ok(res.data)) {
     showMsg({ el: options.el, title: '发送成功' })
     options.start()
   } else {

@@ -34,3 +34,11 @@ export function hint(options: HintOptions): boolean {
   if (value === 'msg') showMsg({ el, title })
   return false
 }
+
+/**
+ * For fields whose text is the value (an SMS code): filled when it holds anything but blanks. Pass it
+ * to `hint` as the value, so that "000000" is a code, not a zero.
+ */
+export function hasText(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.trim() !== ''
+}

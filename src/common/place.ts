@@ -1,7 +1,8 @@
 import { getStorage } from '@/platform/storage'
 import { navigateTo } from '@/platform/navigation'
+import { PATHS } from '@/paths'
 
-export const PLACE_ROUTE = '/pages/Lplace/Lplace'
+export const PLACE_ROUTE = PATHS.Lplace
 
 /** The location flag read as one yes/no: true and "true" mean the user consented. */
 export function placeConsented(): boolean {

@@ -1,5 +1,6 @@
 import { showToast } from '@/platform/feedback'
-import { canGoBack, navigateBack, reLaunch } from '@/platform/navigation'
+import { goBackOr } from '@/platform/navigation'
+import { PATHS } from '@/paths'
 
 /**
  * Reads a record passed as JSON text in a query parameter. Bad or missing JSON does not crash the
@@ -13,9 +14,6 @@ export function parseQueryRecord<T extends object>(text: string | undefined, wha
     // handled below
   }
   showToast({ title: `${what}有误,请返回重试`, duration: 2000 })
-  setTimeout(() => {
-    if (canGoBack()) navigateBack(1)
-    else reLaunch('/pages/index/index')
-  }, 2000)
+  setTimeout(() => goBackOr(PATHS.home), 2000)
   return undefined
 }

@@ -1,9 +1,8 @@
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getStorage, removeStorage } from '@/platform/storage'
-import { switchTab } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
 import type { ApiAnswer, Envelope, RequestOptions } from '@/api/types'
+import { signInHeaders, signOut } from './session'
 
 /** Each API request gives up after 10 s (uploads and downloads keep their own, longer time-outs). */
 export const REQUEST_TIMEOUT = 10000
@@ -13,14 +12,6 @@ let inFlight = 0
 
 export function inFlightCount(): number {
   return inFlight
-}
-
-/** The two sign-in headers, or none when nobody is signed in. */
-export function signInHeaders(): Record<string, string> {
-  const token = getStorage('token')
-  if (typeof token !== 'string' || token.length === 0) return {}
-  const refresh = getStorage('ReToken')
-  return { Authorization: `Bearer ${token}`, refreshToken: typeof refresh === 'string' ? refresh : '' }
 }
 
 /**
@@ -62,11 +53,12 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
       timeout: REQUEST_TIMEOUT,
     })
     const answer: ApiAnswer<T> = { statusCode: res.statusCode, header: res.header, data: toEnvelope(res) as Envelope<T> }
-    if (answer.data.statusCode === '00000') return answer
+    if (ok(answer.data)) return answer
     if (res.statusCode === 500) {
       showToast({ title: answer.data.message || '服务器繁忙,请稍后再试', duration: 2000 })
     } else if (res.statusCode === 401) {
-      signOutExpired()
+      signOut()
+      showToast({ title: '登录过期,请重新登录', duration: 2000 })
     }
     return answer
   } finally {
@@ -77,15 +69,6 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
 function isPost(options: RequestOptions): boolean {
   return options.method !== undefined && options.method.toUpperCase() === 'POST'
-}
-
-function signOutExpired(): void {
-  const store = useAppStore()
-  store.userInfo = {}
-  removeStorage('token')
-  removeStorage('ReToken')
-  switchTab('/pages/my/my')
-  showToast({ title: '登录过期,请重新登录', duration: 2000 })
 }
 
 /** True exactly when the envelope says success. */

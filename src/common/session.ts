@@ -1,13 +1,56 @@
-import { setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
+import { switchTab } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
+import { PATHS } from '@/paths'
 import type { ApiAnswer, UserDetails } from '@/api/types'
 import { showMsg, type MessageHandle } from './showMsg'
+import { ok } from './request'
+
+/**
+ * The sign-in state on the phone: the two tokens a sign-in answer hands out, the test whether someone
+ * is signed in, the headers that prove it, and signing out. Everything else asks here instead of
+ * reading the storage keys itself.
+ */
+
+/** The stored access token; an empty text when nobody is signed in. */
+export function getToken(): string {
+  return getStorage('token') ?? ''
+}
+
+/** The stored refresh token; an empty text when none is stored. */
+export function getRefreshToken(): string {
+  return getStorage('ReToken') ?? ''
+}
+
+/** Someone is signed in exactly when a non-empty access token is stored. */
+export function isSignedIn(): boolean {
+  return getToken().length > 0
+}
+
+/** The two sign-in headers of an API request, or none when nobody is signed in. */
+export function signInHeaders(): Record<string, string> {
+  if (!isSignedIn()) return {}
+  return { Authorization: `Bearer ${getToken()}`, refreshToken: getRefreshToken() }
+}
+
+/** The sign-in values as the picture upload sends them: always both, empty when signed out. */
+export function uploadAuth(): { Authorization: string; refreshToken: string } {
+  return { Authorization: `Bearer ${getToken()}`, refreshToken: getRefreshToken() }
+}
 
 /** Keeps the tokens of a sign-in answer on the phone. */
 export function storeTokens(answer: { access_token?: unknown; refresh_token?: unknown } | null | undefined): void {
   setStorage('token', typeof answer?.access_token === 'string' ? answer.access_token : '')
   setStorage('ReToken', typeof answer?.refresh_token === 'string' ? answer.refresh_token : '')
+}
+
+/** Forgets the user (details and both tokens) and shows the My tab. */
+export function signOut(): void {
+  useAppStore().userInfo = {}
+  removeStorage('token')
+  removeStorage('ReToken')
+  switchTab(PATHS.my)
 }
 
 /**
@@ -21,7 +64,7 @@ export async function finishSignIn(
   leave: () => void,
 ): Promise<boolean> {
   const res = await fetchDetails()
-  if (res.data.statusCode !== '00000') {
+  if (!ok(res.data)) {
     showMsg({ el, title: res.data.message })
     return false
   }

@@ -3,9 +3,10 @@ import { switchTab } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
 import { onShow } from '@/platform/page'
 import type { TabItem } from '@/components/l-tabbar/l-tabbar.vue'
+import { TAB_PATHS } from '@/paths'
 
 /** The four tab destinations, in tab-bar order. */
-export const TAB_ROUTES = ['/pages/index/index', '/pages/nearby/nearby', '/pages/order/order', '/pages/my/my'] as const
+export const TAB_ROUTES = TAB_PATHS
 
 export const TAB_LIST: TabItem[] = [
   { name: '首页', img: '/static/index/home.png', active_img: '/static/index/home_avtive.png' },

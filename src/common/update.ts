@@ -2,8 +2,10 @@ import { navigateTo } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
 import type { VersionRecord } from '@/api/version'
 import type { ApiAnswer } from '@/api/types'
+import { PATHS } from '@/paths'
+import { ok } from './request'
 
-export const PROMPT_ROUTE = '/pages/plugin/showPrompt'
+export const PROMPT_ROUTE = PATHS.showPrompt
 
 export interface PromptOptions {
   url: string
@@ -37,7 +39,7 @@ export function showPrompt(options: PromptOptions): void {
  */
 export async function checkVersion(fetchVersion: () => Promise<ApiAnswer<VersionRecord>>): Promise<boolean> {
   const res = await fetchVersion()
-  if (res.data.statusCode !== '00000' || !res.data.data || typeof res.data.data !== 'object') return false
+  if (!ok(res.data) || !res.data.data || typeof res.data.data !== 'object') return false
   const v = res.data.data
   const { platform, appVersion } = getSystemInfo()
   const is_mandatory = v.forceUpdate === 1

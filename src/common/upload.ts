@@ -1,7 +1,8 @@
 import { pictures, UPLOAD_TIMEOUT, type ChosenPicture } from '@/platform/pictures'
 import { hideLoading, showAlert, showLoading } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
+import { uploadAuth } from './session'
+import { ok } from './request'
 
 export const UPLOAD_PATH = '/hovaro-app-biz/file/imageUpload'
 
@@ -11,12 +12,7 @@ export const UPLOAD_PATH = '/hovaro-app-biz/file/imageUpload'
  * Resolves the stored picture's address, or undefined when refused (after the alert) or unanswered.
  */
 export async function uploadPicture(file: ChosenPicture): Promise<string | undefined> {
-  const token = getStorage('token')
-  const refresh = getStorage('ReToken')
-  const auth = {
-    Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
-    refreshToken: typeof refresh === 'string' ? refresh : '',
-  }
+  const auth = uploadAuth()
   showLoading({ title: '上传中请稍等', mask: true })
   let answer
   try {
@@ -38,7 +34,7 @@ export async function uploadPicture(file: ChosenPicture): Promise<string | undef
   } catch {
     body = { message: `服务器返回数据异常(${answer.statusCode})` }
   }
-  if (body.statusCode === '00000' && typeof body.data === 'string') return body.data
+  if (ok({ statusCode: String(body.statusCode) }) && typeof body.data === 'string') return body.data
   await showAlert({ title: '提示', content: typeof body.message === 'string' ? body.message : '上传失败' })
   return undefined
 }

@@ -1,4 +1,5 @@
 import { reactive, markRaw, type Component } from 'vue'
+import type { RoutePath } from '@/paths'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './url'
 
 /**
@@ -360,25 +361,47 @@ export function getNavigator(): Navigator {
   return navigator_
 }
 
-/** Push a page. A url may carry its query, or pass it as a record (values are encoded here). */
-export function navigateTo(url: string, query?: QueryInput): void {
-  getNavigator().navigateTo(url, query)
+/*
+ * What screens call. Each takes a route constant (`PATHS.storeInfo`), never a text, so a mistyped path
+ * fails the type check; the query goes as a record, its values encoded here.
+ */
+
+/** Push a page. */
+export function navigateTo(path: RoutePath, query?: QueryInput): void {
+  getNavigator().navigateTo(path, query)
 }
 
 export function navigateBack(delta = 1): void {
   getNavigator().navigateBack(delta)
 }
 
-export function redirectTo(url: string, query?: QueryInput): void {
-  getNavigator().redirectTo(url, query)
+/** Replace the top page. */
+export function redirectTo(path: RoutePath, query?: QueryInput): void {
+  getNavigator().redirectTo(path, query)
 }
 
-export function switchTab(url: string): void {
-  getNavigator().switchTab(url)
+export function switchTab(path: RoutePath): void {
+  getNavigator().switchTab(path)
 }
 
-export function reLaunch(url: string, query?: QueryInput): void {
-  getNavigator().reLaunch(url, query)
+export function reLaunch(path: RoutePath, query?: QueryInput): void {
+  getNavigator().reLaunch(path, query)
+}
+
+/**
+ * Back one page when there is one beneath; otherwise (the screen was opened straight from a link) go
+ * to `path` in its place: a tab is switched to, any other route replaces the lone page.
+ */
+export function goBackOr(path: RoutePath, query?: QueryInput): void {
+  const navigator = getNavigator()
+  if (navigator.state.stack.length > 1) navigator.navigateBack(1)
+  else if (navigator.route(path)?.tab !== undefined) navigator.switchTab(path)
+  else navigator.redirectTo(path, query)
+}
+
+/** Whether `entry` is the page on top: a step that leaves a screen later checks this first. */
+export function isOnTop(entry: PageEntry | undefined): boolean {
+  return entry !== undefined && getNavigator().top === entry
 }
 
 /** Whether there is a page beneath the top one to go back to. */

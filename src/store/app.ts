@@ -1,9 +1,7 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
-import { removeStorage, getStorage } from '@/platform/storage'
-import { switchTab } from '@/platform/navigation'
 import type { SystemInfo } from '@/platform/device'
-import type { Api, UserDetails } from '@/api/types'
+import type { ApiAnswer, UserDetails } from '@/api/types'
 
 /** The place from which distances are measured and searches made (GCJ-02). */
 export interface PlaceRecord {
@@ -23,13 +21,24 @@ export const DEFAULT_PLACE: Readonly<PlaceRecord> = Object.freeze({
 export type OrderTab = '' | '全部' | '待收货' | '待评价' | '已取消'
 
 /**
- * The API client is handed to the store at start (the store sits below the request client and so
- * cannot import it); `getUserInfo` uses it.
+ * What the store needs of the session (tokens, the user details endpoint, sign-out). The session module
+ * sits above the store, so it is linked once at start instead of being imported.
  */
-let api: Api | undefined
+export interface SessionLink {
+  isSignedIn(): boolean
+  fetchUserDetails(): Promise<ApiAnswer<UserDetails>>
+  signOut(): void
+}
 
-export function provideApi(client: Api): void {
-  api = client
+let session: SessionLink | undefined
+
+export function linkSession(link: SessionLink): void {
+  session = link
+}
+
+function linked(): SessionLink {
+  if (!session) throw new Error('the session is not linked to the store')
+  return session
 }
 
 export const useAppStore = defineStore('app', {
@@ -50,10 +59,10 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** Refreshes the signed-in user's details; does nothing without a token, keeps them on failure. */
     async getUserInfo(): Promise<void> {
-      const token = getStorage('token')
-      if (typeof token !== 'string' || token.length === 0 || !api) return
+      const link = linked()
+      if (!link.isSignedIn()) return
       try {
-        const res = await api<UserDetails>({ url: '/hovaro-app-biz/appUser/getUserDetails', method: 'POST' })
+        const res = await link.fetchUserDetails()
         if (res.data.statusCode === '00000' && res.data.data && typeof res.data.data === 'object') {
           this.userInfo = res.data.data
         }
@@ -63,10 +72,7 @@ export const useAppStore = defineStore('app', {
     },
     /** Signs out and shows the My tab. */
     quit(): void {
-      this.userInfo = {}
-      removeStorage('token')
-      removeStorage('ReToken')
-      switchTab('/pages/my/my')
+      linked().signOut()
     },
     setPlace(place: PlaceRecord): void {
       this.address = { ...place }

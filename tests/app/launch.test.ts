@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { launch } from '@/app/launch'
+import { asksPrivacy, launch } from '@/app/launch'
 import { useAppStore } from '@/store/app'
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
 import { dispatchAppShow } from '@/platform/app-state'
@@ -86,5 +86,22 @@ describe('quit', () => {
     expect(store.userInfo).toEqual({})
     expect([fake.storage.get('token'), fake.storage.get('ReToken')]).toEqual([undefined, undefined])
     expect(nav.top!.route.path).toBe('/pages/my/my')
+  })
+})
+
+describe('the privacy prompt at start', () => {
+  const doc = `/pages/my/aboutInfo/aboutInfo?type=${encodeURIComponent(JSON.stringify({ type: 'privacyPolicy', typeName: '隐私政策' }))}`
+  it.each([
+    ['android', undefined, true],
+    ['android', '/pages/index/index', true],
+    ['android', '/pages/storeInfo/storeInfo?id=3', true],
+    ['android', '/pages/register/index/index?type=1&invitation=AB12', false],
+    ['android', '/pages/register/download/download', false],
+    ['android', doc, false],
+    ['android', '/pages/my/aboutInfo/aboutInfo/', false],
+    ['ios', undefined, false],
+    ['ios', '/pages/index/index', false],
+  ])('on %s opened at %s asks: %s', (platform, openedAt, asks) => {
+    expect(asksPrivacy(platform, openedAt)).toBe(asks)
   })
 })

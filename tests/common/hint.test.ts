@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { hint } from '@/common/hint'
+import { hint, hasText } from '@/common/hint'
 import { installFakePlatform } from '@/platform/fake'
 
 beforeEach(() => {
@@ -32,5 +32,26 @@ describe('hint', () => {
     const show = vi.fn()
     expect(hint({ value, title: '请填写姓名', el: { show } })).toBe(stop)
     expect(show.mock.calls).toEqual(shown ? [['请填写姓名']] : [])
+  })
+})
+
+describe('hasText, for fields whose text is the value', () => {
+  it.each([
+    ['000000', true],
+    ['0', true],
+    ['123456', true],
+    ['', false],
+    ['  \t', false],
+    [undefined, false],
+    [null, false],
+  ])('%j is filled: %s', (text, filled) => {
+    expect(hasText(text)).toBe(filled)
+  })
+
+  it('with hint, a code of zeros goes on and a blank one stops', () => {
+    const show = vi.fn()
+    expect(hint({ value: hasText('000000'), title: '验证码不可为空', el: { show } })).toBe(false)
+    expect(hint({ value: hasText(''), title: '验证码不可为空', el: { show } })).toBe(true)
+    expect(show.mock.calls).toEqual([['验证码不可为空']])
   })
 })

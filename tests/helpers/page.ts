@@ -26,13 +26,18 @@ export function testNavigator(paths: string[], start = paths[0]): Navigator {
   return nav
 }
 
-/** Mounts a screen as the navigator would: in its page, then load (with the query) and show. */
-export async function mountPage(screen: Component, query: Record<string, string> = {}) {
-  const entry = reactive({
-    id: -1,
-    query,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
-  }) as unknown as PageEntry
+/**
+ * Mounts a screen as the navigator would: in its page, then load (with the query) and show. Pass the
+ * navigator's own entry when the screen checks whether it is on top.
+ */
+export async function mountPage(screen: Component, query: Record<string, string> = {}, page?: PageEntry) {
+  const entry =
+    page ??
+    (reactive({
+      id: -1,
+      query,
+      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    }) as unknown as PageEntry)
   const wrapper = mount(screen, {
     attachTo: document.body,
     global: { provide: { [PAGE_KEY as symbol]: entry }, components: { LMessage, LPopups, LTabbar } },

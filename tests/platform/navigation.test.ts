@@ -1,8 +1,20 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { Navigator, type RouteDef, type PageEntry } from '@/platform/navigation'
+import {
+  Navigator,
+  NavigationError,
+  getNavigator,
+  goBackOr,
+  installNavigator,
+  navigateTo,
+  type RouteDef,
+  type PageEntry,
+} from '@/platform/navigation'
 import { MemoryHistory } from '@/platform/fake'
 import { OverlayStack } from '@/platform/overlay'
+import { HashHistory } from '@/platform/web/history'
+import { routes, ENTRY_ROUTE } from '@/app/routes'
+import { PATHS, TAB_PATHS, isRoutePath } from '@/paths'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, topBar: 'system', load: blank, ...extra })
@@ -200,5 +212,70 @@ describe.each(HISTORIES)('browser history on %s', (_name, layered) => {
     expect(t.history.entries.at(-1)).toEqual({ url: '/pages/b/b', depth: 1 })
     t.history.userBack()
     expect(t.paths()).toEqual(['index'])
+  })
+})
+
+describe('typed routes', () => {
+  it('the route table holds exactly the route constants, tabs in tab-bar order', () => {
+    expect(routes.map((r) => r.path).sort()).toEqual(Object.values(PATHS).sort())
+    expect(routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!).map((r) => r.path)).toEqual([...TAB_PATHS])
+  })
+
+  it('a route constant with its query round-trips through the URL hash', () => {
+    window.history.replaceState(null, '', '#')
+    const first = new Navigator(routes, new HashHistory(window), ENTRY_ROUTE)
+    first.start()
+    const query = { id: 7, name: '洗车 & 保洁?=#', merchant: JSON.stringify({ id: 1, name: '张 师傅' }) }
+    first.navigateTo(PATHS.storeInfo, query)
+    const hash = window.location.hash
+    expect(hash.startsWith(`#${PATHS.storeInfo}?`)).toBe(true)
+
+    // The same address opened afresh (a shared link) names the same route with the same query.
+    const again = new Navigator(routes, new HashHistory(window), ENTRY_ROUTE)
+    const entry = again.start()
+    expect(isRoutePath(entry.route.path) && entry.route.path).toBe(PATHS.storeInfo)
+    expect(entry.query).toEqual({ id: '7', name: query.name, merchant: query.merchant })
+    expect(window.location.hash).toBe(hash)
+  })
+
+  it('navigation accepts only route constants', () => {
+    installNavigator(new Navigator(routes, new MemoryHistory(), ENTRY_ROUTE))
+    getNavigator().start()
+    // @ts-expect-error: a mistyped path does not compile
+    expect(() => navigateTo('/pages/storeinfo/storeInfo')).toThrow(NavigationError)
+  })
+})
+
+describe('goBackOr', () => {
+  function start(...paths: string[]) {
+    const nav = new Navigator(ROUTES, new MemoryHistory(), '/pages/index/index')
+    installNavigator(nav)
+    nav.start()
+    for (const path of paths) nav.navigateTo(path)
+    return nav
+  }
+  const at = (nav: Navigator) => nav.state.stack.map((p) => p.route.path)
+
+  it('goes back one page when there is one beneath', () => {
+    const nav = start('/pages/a/a', '/pages/b/b')
+    goBackOr(PATHS.my)
+    expect(at(nav)).toEqual(['/pages/index/index', '/pages/a/a'])
+  })
+
+  it('a lone page opened from a link switches to the tab it names', () => {
+    const nav = new Navigator(ROUTES, new MemoryHistory('/pages/b/b'), '/pages/index/index')
+    installNavigator(nav)
+    nav.start()
+    goBackOr(PATHS.my)
+    expect(at(nav)).toEqual(['/pages/my/my'])
+  })
+
+  it('a lone page is replaced by a route that is not a tab, with its query', () => {
+    const nav = new Navigator([...ROUTES, route(PATHS.introduce)], new MemoryHistory('/pages/b/b'), '/pages/index/index')
+    installNavigator(nav)
+    nav.start()
+    goBackOr(PATHS.introduce, { id: 3 })
+    expect(at(nav)).toEqual([PATHS.introduce])
+    expect(nav.top!.query).toEqual({ id: '3' })
   })
 })

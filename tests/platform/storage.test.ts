@@ -1,5 +1,18 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { WebStorage } from '@/platform/web/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+
+/** A browser that refuses to store anything (private mode, quota) and holds nothing. */
+function refusing(): Storage {
+  return {
+    getItem: () => null,
+    setItem: () => {
+      throw new Error('QuotaExceededError')
+    },
+    removeItem: () => {},
+  } as unknown as Storage
+}
 
 describe('device storage keeps the value type', () => {
   it.each([
@@ -33,15 +46,80 @@ describe('device storage keeps the value type', () => {
     expect(store.get('gone')).toBeUndefined()
   })
 
-  it('keeps the value for the run when the browser refuses to store it', () => {
-    const full = {
-      getItem: () => null,
-      setItem: () => {
-        throw new Error('QuotaExceededError')
-      },
-      removeItem: () => {},
-    } as unknown as Storage
-    const store = new WebStorage(full)
+  it('keeps the value for the run when the browser refuses to store it, and reads it back', () => {
+    const store = new WebStorage(refusing())
     expect(() => store.set('record', ['a'])).not.toThrow()
+    expect(store.get('record')).toEqual(['a'])
+    store.set('token', 'abc')
+    store.set('getPlace', 'true')
+    expect([store.get('token'), store.get('getPlace')]).toEqual(['abc', 'true'])
+    store.remove('token')
+    expect(store.get('token')).toBeUndefined()
+  })
+
+  it('works with no browser storage at all (reading it threw)', () => {
+    const store = new WebStorage(undefined)
+    store.set('token', 'abc')
+    expect(store.get('token')).toBe('abc')
+  })
+
+  it('a value stored in the browser after a refusal is read from the browser, not the stale one in memory', () => {
+    let refuse = true
+    const data = new Map<string, string>()
+    const flaky = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (refuse) throw new Error('QuotaExceededError')
+        data.set(k, v)
+      },
+      removeItem: (k: string) => data.delete(k),
+    } as unknown as Storage
+    const store = new WebStorage(flaky)
+    store.set('token', 'old')
+    refuse = false
+    store.set('token', 'new')
+    expect(store.get('token')).toBe('new')
+    expect(data.get('token')).toBe('"new"')
+  })
+})
+
+describe('the typed keys', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform()
+  })
+
+  it('read back what was written under each key', () => {
+    setStorage('token', 't')
+    setStorage('ReToken', 'r')
+    setStorage('getPlace', false)
+    setStorage('record', ['洗车'])
+    setStorage('isDiscounts', true)
+    expect([getStorage('token'), getStorage('ReToken'), getStorage('getPlace'), getStorage('record'), getStorage('isDiscounts')]).toEqual([
+      't',
+      'r',
+      false,
+      ['洗车'],
+      true,
+    ])
+    removeStorage('token')
+    expect(getStorage('token')).toBeUndefined()
+  })
+
+  it.each([
+    ['token', 42],
+    ['token', { a: 1 }],
+    ['ReToken', true],
+    ['getPlace', 1],
+    ['getPlace', null],
+    ['record', '洗车'],
+  ] as const)('a value of the wrong type under %s (%j) reads as absent', (key, value) => {
+    fake.storage.set(key, value)
+    expect(getStorage(key)).toBeUndefined()
+  })
+
+  it('a key outside the schema does not compile', () => {
+    // @ts-expect-error: "tokens" is not a storage key
+    expect(getStorage('tokens')).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { getStorage, removeStorage, setStorage, type Stored } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, type StorageSchema } from '@/platform/storage'
 import { emitEvent } from '@/platform/events'
-import { location, PermissionError } from '@/platform/location'
+import { location, PermissionError, type IosLocationState } from '@/platform/location'
 import { showAlert, showToast } from '@/platform/feedback'
 import { getAddress } from '@/common/geocode'
 
@@ -13,11 +13,14 @@ export const IOS_OFF_TEXT = '请前往设置-隐私-定位服务打开定位服�
 
 const FINE_LOCATION = 'ACCESS_FINE_LOCATION'
 
+type Flag = StorageSchema['getPlace']
+
 /**
  * The location consent flow. It asks in the app's own dialog, makes sure the location service is on
  * and the permission held, fixes the place, and records the outcome under `getPlace`:
  * false (refused), true (allowed, under way), "true" (ended), or nothing (denied for good).
- * Every way out the flow takes by itself emits `showPlace` and closes the screen.
+ * Every way out the flow takes by itself emits `showPlace` and closes the screen, including the ones
+ * that send the user to the system settings.
  */
 export function createConsentFlow(platform: string, close: () => void) {
   const state = reactive({
@@ -28,7 +31,7 @@ export function createConsentFlow(platform: string, close: () => void) {
   })
   const ios = platform === 'ios'
 
-  function finish(flag: Stored | undefined): void {
+  function finish(flag: Flag | undefined): void {
     if (flag === undefined) removeStorage('getPlace')
     else setStorage('getPlace', flag)
     emitEvent('showPlace')
@@ -81,23 +84,37 @@ export function createConsentFlow(platform: string, close: () => void) {
     }
     const st = await location().iosState()
     if (!st.servicesEnabled || st.authorization === 'denied') return askForService(IOS_OFF_TEXT)
-    if (st.accuracy === 'unsupported') await showAlert({ title: '提示', content: '请开启定位' })
+    return fixOnIos(st.accuracy)
+  }
+
+  async function fixOnIos(accuracy: IosLocationState['accuracy']): Promise<void> {
+    if (accuracy === 'unsupported') await showAlert({ title: '提示', content: '请开启定位' })
     return fix()
+  }
+
+  /**
+   * The user is sent to the system settings and the flow has nothing more to show: the screen closes
+   * (keeping the flag), so no empty transparent screen is left over the app to swallow taps.
+   */
+  function leaveForSettings(open: () => void): void {
+    open()
+    emitEvent('showPlace')
+    close()
   }
 
   async function serviceRetry(): Promise<void> {
     if (!ios) {
       if (await location().isGpsEnabled()) return permission()
-      location().openLocationSettings()
-      return
+      return leaveForSettings(() => location().openLocationSettings())
     }
     const st = await location().iosState()
-    if (st.servicesEnabled && st.authorization !== 'denied') return
-    location().openIosLocationSettings()
+    // Services switched on meanwhile: the place can be fixed now.
+    if (st.servicesEnabled && st.authorization !== 'denied') return fixOnIos(st.accuracy)
+    return leaveForSettings(() => location().openIosLocationSettings())
   }
 
   /** A button was tapped ("允许" is true), or a stored answer is replayed. */
-  async function answer(allow: boolean, stored?: Stored): Promise<void> {
+  async function answer(allow: boolean, stored?: Flag): Promise<void> {
     state.placeShow = false
     if (!allow) return finish(false)
     if (state.mode === 'service') return serviceRetry()

@@ -1,10 +1,11 @@
 import { splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
 import { sanitizeRichText } from '@/common/sanitize'
+import { PATHS } from '@/paths'
 
 /** The steps of the service introduction that need no screen: preparing the record, the booking gates. */
 
-export const ORDER_ROUTE = '/pages/index/addOrder/addOrder'
-export const MERCHANT_ROUTE = '/pages/index/selectMerchant/selectMerchant'
+export const ORDER_ROUTE = PATHS.addOrder
+export const MERCHANT_ROUTE = PATHS.selectMerchant
 /** The document key of the purchase notes. */
 export const PURCHASE_NOTES = 'goumaixuzhi'
 /** A provider with this status cannot be chosen or booked. */

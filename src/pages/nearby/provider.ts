@@ -1,12 +1,13 @@
 import type { Id } from '@/api/catalogue'
+import { PATHS } from '@/paths'
 
 /**
  * Rules shared by the nearby tab, the provider detail and the credentials screen.
  */
 
-export const DETAIL_ROUTE = '/pages/nearby/nearbyInfo/nearbyInfo'
-export const LICENSE_ROUTE = '/pages/nearby/license/license'
-export const STORE_ROUTE = '/pages/storeInfo/storeInfo'
+export const DETAIL_ROUTE = PATHS.nearbyInfo
+export const LICENSE_ROUTE = PATHS.license
+export const STORE_ROUTE = PATHS.storeInfo
 
 /** The status text of a provider who is resting. */
 export const RESTING = '休息中'

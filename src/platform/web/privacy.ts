@@ -1,8 +1,11 @@
+import { PATHS } from '@/paths'
+import { buildUrl } from '../url'
+
 /** The privacy prompt's message: five indented paragraphs with links to the two agreements. */
 export function privacyMessage(h5Url: string): string {
   const link = (type: string, typeName: string, text: string) => {
-    const record = encodeURIComponent(JSON.stringify({ type, typeName }))
-    return `<a href="${h5Url}#/pages/my/aboutInfo/aboutInfo?type=${record}" target="_blank" rel="noopener">${text}</a>`
+    const route = buildUrl(PATHS.aboutInfo, { type: JSON.stringify({ type, typeName }) })
+    return `<a href="${h5Url}#${route}" target="_blank" rel="noopener">${text}</a>`
   }
   const indent = '\u3000\u3000'
   return [

@@ -89,7 +89,7 @@ describe('answers on Android', () => {
     expect(ended()).toEqual({ emitted: 1, closed: 1 })
   })
 
-  it('GPS off asks again; "允许" with GPS still off opens the location settings and stays open', async () => {
+  it('GPS off asks again; "允许" with GPS still off opens the location settings and closes, keeping the flag', async () => {
     fake.location.gps = false
     const f = flow()
     await f.load(undefined)
@@ -100,7 +100,7 @@ describe('answers on Android', () => {
     expect(f.state.placeShow).toBe(false)
     expect(fake.location.opened).toEqual(['location'])
     expect(flag()).toBe(true)
-    expect(ended()).toEqual({ emitted: 0, closed: 0 })
+    expect(ended()).toEqual({ emitted: 1, closed: 1 })
   })
 
   it('GPS switched on before the second "允许" goes on to the permission and fixes the place', async () => {
@@ -164,7 +164,7 @@ describe('answers on iOS', () => {
   it.each([
     ['services off', { servicesEnabled: false, authorization: 'authorized', accuracy: 'full' }],
     ['authorisation denied', { servicesEnabled: true, authorization: 'denied', accuracy: 'full' }],
-  ] as const)('%s asks again, then "允许" opens the settings page', async (_l, ios) => {
+  ] as const)('%s asks again, then "允许" opens the settings page and closes, keeping the flag', async (_l, ios) => {
     fake.location.ios = { ...ios }
     const f = flow('ios')
     await f.load(undefined)
@@ -172,7 +172,24 @@ describe('answers on iOS', () => {
     expect(f.state).toMatchObject({ placeShow: true, mode: 'service', cont: IOS_OFF_TEXT })
     await f.answer(true)
     expect(fake.location.opened).toEqual(['ios-location'])
-    expect(ended()).toEqual({ emitted: 0, closed: 0 })
+    expect(flag()).toBe(true)
+    expect(ended()).toEqual({ emitted: 1, closed: 1 })
+  })
+
+  it.each([
+    ['full', []],
+    ['unsupported', [{ title: '提示', content: '请开启定位' }]],
+  ] as const)('services switched on before the second "允许" (accuracy %s) fix the place and close', async (accuracy, alerts) => {
+    fake.location.ios = { servicesEnabled: false, authorization: 'authorized', accuracy }
+    const f = flow('ios')
+    await f.load(undefined)
+    await f.answer(true)
+    fake.location.ios = { servicesEnabled: true, authorization: 'authorized', accuracy }
+    await f.answer(true)
+    expect(fake.location.opened).toEqual([])
+    expect(fake.feedback.alerts).toEqual(alerts)
+    expect(flag()).toBe('true')
+    expect(ended()).toEqual({ emitted: 1, closed: 1 })
   })
 
   it('accuracy "unsupported" shows the alert "请开启定位" and then fixes the place', async () => {

@@ -13,7 +13,7 @@ const user = { nickname: '用户1111', avatarUrl: null, gender: 0, birthday: '' 
 
 beforeEach(() => {
   fake = installFakePlatform()
-  nav = testNavigator(['/pages/my/my', '/pages/my/login/login', '/pages/my/aboutInfo/aboutInfo'])
+  nav = testNavigator(['/pages/my/my', '/pages/my/login/login', '/pages/my/aboutInfo/aboutInfo', '/pages/storeInfo/storeInfo'])
   nav.navigateTo('/pages/my/login/login')
   fake.http.handler = answers({
     '/hovaro-app-biz/login/loginSendSms': { statusCode: '00000' },
@@ -38,6 +38,7 @@ describe('the sign-in screen checks, in order', () => {
     ['a number of zeros', '00000000000', '123456', true, '手机号不可为空'],
     ['no tick', '13800001111', '123456', false, '请先阅读并同意'],
     ['no code', '13800001111', '', true, '验证码不可为空'],
+    ['a code of blanks', '13800001111', '  ', true, '验证码不可为空'],
     ['nothing at all', '', '', false, '手机号不可为空'],
   ])('%s shows "%s" and sends nothing', async (_l, phone, code, tick, text) => {
     const { wrapper } = await mountPage(Login)
@@ -75,7 +76,7 @@ describe('signing in', () => {
   ])('on %s goes to %s, stores the tokens, fills the user and goes back 1000 ms later', async (platform, endpoint) => {
     vi.useFakeTimers()
     fake.device.info = fakeSystemInfo({ platform })
-    const { wrapper } = await mountPage(Login)
+    const { wrapper } = await mountPage(Login, {}, nav.top)
     await fill(wrapper, '13800001111', '246810', true)
     await wrapper.find('.login__submit').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -88,6 +89,29 @@ describe('signing in', () => {
     expect(nav.top!.route.path).toBe('/pages/my/login/login')
     await vi.advanceTimersByTimeAsync(1000)
     expect(nav.top!.route.path).toBe('/pages/my/my')
+  })
+
+  it('going back during the 1000 ms pause closes only the sign-in screen', async () => {
+    vi.useFakeTimers()
+    nav.navigateBack(1)
+    nav.navigateTo('/pages/storeInfo/storeInfo')
+    nav.navigateTo('/pages/my/login/login')
+    const { wrapper } = await mountPage(Login, {}, nav.top)
+    await fill(wrapper, '13800001111', '246810', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.feedback.toasts).toEqual([{ title: '登录成功', duration: 1000, mask: true }])
+    nav.navigateBack(1) // the user's own back during "登录成功"
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my', '/pages/storeInfo/storeInfo'])
+  })
+
+  it('a code of "000000" is a code: it is sent as typed', async () => {
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, '13800001111', '000000', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(fake.http.requests[0]).toMatchObject({ url: '/hovaro-app-biz/login/phoneAndroidLogin', data: { phone: '13800001111', smsCode: '000000' } })
   })
 
   it('a refused sign-in shows its message and stores nothing', async () => {

@@ -6,6 +6,8 @@ import { progressFigures, remarkLines } from '@/pages/plugin/progress'
 import { installFakePlatform, fakeSystemInfo, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigation'
+import type { DownloadProgress } from '@/platform/delivery'
+import { testNavigator } from '../../helpers/page'
 
 const MB = 1024 * 1024
 let fake: FakePlatform
@@ -105,6 +107,50 @@ describe('the update prompt', () => {
     await w.find('.prompt__btn').trigger('click')
     await flushPromises()
     expect(fake.delivery.downloads).toBe(2)
+  })
+
+  it('the progress area starts at (0.00/25.00M): it shows from the first report, which carries the size', async () => {
+    const total = 25 * MB
+    let report: (p: DownloadProgress) => void = () => {}
+    let finish: () => void = () => {}
+    fake.delivery.download = (_url, onProgress) => {
+      report = onProgress
+      return new Promise((resolve) => (finish = () => resolve({ statusCode: 404, tempFilePath: '' })))
+    }
+    const w = open(query)
+    await flushPromises()
+    await w.find('.prompt__btn').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="update-progress"]').exists()).toBe(false)
+    report({ progress: 0, totalBytesWritten: 0, totalBytesExpectedToWrite: total })
+    await flushPromises()
+    expect(w.find('[data-testid="update-progress"]').text()).toContain('(0.00/25.00M)')
+    expect(w.find('[data-testid="update-progress"]').text()).toContain('0%')
+    finish()
+    await flushPromises()
+    expect(w.find('[data-testid="update-progress"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['android', 'false', true],
+    ['ios', 'false', true],
+    ['android', 'true', false],
+    ['ios', 'true', false],
+  ])('on %s with is_mandatory %s a close control is offered: %s', async (platform, mandatory, offered) => {
+    fake.device.info = fakeSystemInfo({ platform })
+    const w = open({ ...query, is_mandatory: mandatory })
+    await flushPromises()
+    expect(w.find('[data-testid="update-close"]').exists()).toBe(offered)
+  })
+
+  it('closing an optional update goes back to the screen beneath', async () => {
+    const nav = testNavigator(['/pages/index/index', '/pages/plugin/showPrompt'])
+    nav.navigateTo('/pages/plugin/showPrompt', query)
+    fake.device.info = fakeSystemInfo({ platform: 'ios' })
+    const w = open(query)
+    await flushPromises()
+    await w.find('[data-testid="update-close"]').trigger('click')
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/index/index'])
   })
 
   it('on iOS opens the App Store at the store id', async () => {

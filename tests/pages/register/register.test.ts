@@ -22,6 +22,7 @@ describe('the registration screen', () => {
     ['no tick', '13800001111', '123456', false, '请先阅读平台协议并同意'],
     ['an empty number', '', '123456', true, '手机号不可为空'],
     ['no code', '13800001111', '', true, '验证码不可为空'],
+    ['a code of blanks', '13800001111', '   ', true, '验证码不可为空'],
   ])('%s shows "%s" and sends nothing', async (_l, phone, code, tick, text) => {
     const { wrapper } = await mountPage(Register, query)
     await wrapper.find('input[name="phone"]').setValue(phone)
@@ -60,6 +61,18 @@ describe('the registration screen', () => {
     expect(nav.top!.route.path).toBe('/pages/index/index')
   })
 
+  it('a code of "000000" is a code: it is sent as typed', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/login/phoneH5Login': { statusCode: 'B0103', message: '验证码错误' } })
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue('13900002222')
+    await wrapper.find('input[name="smsCode"]').setValue('000000')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('')
+    expect(fake.http.requests.map((r) => r.data)).toEqual([{ phone: '13900002222', type: '1', smsCode: '000000', invitationCode: 'HV8K2Q' }])
+  })
+
   it('a refused registration shows its message as a 2000 ms toast', async () => {
     fake.http.handler = answers({ '/hovaro-app-biz/login/phoneH5Login': { statusCode: 'B0103', message: '邀请码无效' } })
     const { wrapper } = await mountPage(Register, query)
@@ -86,6 +99,11 @@ describe('the download screen', () => {
     await wrapper.find('[data-testid="download"]').trigger('click')
     await flushPromises()
     expect({ downloaded: fake.links.downloaded, opened: fake.links.opened }).toEqual(expected)
+  })
+
+  it('keeps both blanks of the slogan', async () => {
+    const { wrapper } = await mountPage(Download)
+    expect(wrapper.find('.download__slogan').element.textContent).toBe('到家服务  直约大平台')
   })
 
   it('does nothing on a failed answer', async () => {
