@@ -1,4 +1,4 @@
-import type { Id } from '@/api/catalogue'
+import type { Id, ProviderDetail } from '@/api/catalogue'
 
 /**
  * Rules shared by the nearby tab, the provider detail and the credentials screen.
@@ -40,3 +40,9 @@ export function licenseQuery(personalId: Id, storeId?: Id | null): { id: string;
 
 /** How long the name filter waits after the last keystroke. */
 export const NAME_FILTER_WAIT = 1000
+
+/** The record state's acceptance of a provider detail: a record with its key; anything else is no provider. */
+export function acceptProvider(data: unknown): ProviderDetail | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  return hasId((data as { id?: Id | null }).id) ? (data as ProviderDetail) : undefined
+}
