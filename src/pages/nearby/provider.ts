@@ -1,4 +1,4 @@
-import type { Id, ProviderDetail } from '@/api/catalogue'
+import { listOf, type Certificate, type Id, type ProviderDetail } from '@/api/catalogue'
 
 /**
  * Rules shared by the nearby tab, the provider detail and the credentials screen.
@@ -45,4 +45,24 @@ export const NAME_FILTER_WAIT = 1000
 export function acceptProvider(data: unknown): ProviderDetail | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
   return hasId((data as { id?: Id | null }).id) ? (data as ProviderDetail) : undefined
+}
+
+/** What the credentials screen shows: the provider's id-card line (provider mode only) and the certificates. */
+export interface Credentials {
+  idCard: string
+  list: Certificate[]
+}
+
+/**
+ * The record state's acceptance on the credentials screen: a store answers a list of certificates, a
+ * provider a record with `idCard` and `list`. Anything else (no data for an unknown key) is nothing.
+ */
+export function acceptCredentials(data: unknown, storeMode: boolean): Credentials | undefined {
+  if (storeMode) {
+    const list = listOf<Certificate>(data)
+    return list ? { idCard: '', list } : undefined
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
+  const record = data as { idCard?: unknown; list?: unknown }
+  return { idCard: typeof record.idCard === 'string' ? record.idCard : '', list: listOf<Certificate>(record.list) ?? [] }
 }
