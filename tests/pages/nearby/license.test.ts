@@ -66,10 +66,10 @@ describe('the credentials screen', () => {
     ['store', { id: '7', storeId: '999' }, STORE, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['provider', { id: '1' }, PERSONAL, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['provider', { id: '7' }, PERSONAL, () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
-  ])('without certificates to show in %s mode, shows the heading, no certificates, and the state', async (_l, query, path, answer, state, text) => {
+  ])('without certificates to show in %s mode, shows no certificates and the state (the heading unless nothing is there)', async (_l, query, path, answer, state, text) => {
     fake.http.handler = answers({ [path]: answer })
     const { wrapper } = await mountPage(License, query)
-    expect(wrapper.find('.license__head').exists()).toBe(true)
+    expect(wrapper.find('.license__head').exists()).toBe(state !== 'missing')
     expect(wrapper.findAll('.license__block')).toHaveLength(0)
     expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
     expect(wrapper.find('.l-state__text').text()).toBe(text)
