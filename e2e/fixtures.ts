@@ -63,7 +63,32 @@ export interface Phone {
   top(): ReturnType<Page['locator']>
 }
 
+declare global {
+  interface Window {
+    /** Set by the e2e fixture: hands an unhandled rejection of the page to the test. */
+    __e2eUnhandled?: (text: string) => Promise<void>
+  }
+}
+
 export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
+  // Any error the page throws, and any rejected promise nothing handles, fails the test that caused
+  // it. The app's own window handler hides transport rejections from users; this listener is added
+  // before the app starts, so it sees them first and the tests do not share that blanket.
+  page: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`))
+    await page.exposeFunction('__e2eUnhandled', (text: string) => {
+      problems.push(`unhandled rejection: ${text}`)
+    })
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason: unknown = event.reason
+        void window.__e2eUnhandled?.(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason))
+      })
+    })
+    await use(page)
+    expect(problems, 'the page raised errors or left rejections unhandled').toEqual([])
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,5 +1,6 @@
 import { test, expect, type TestServer, api } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectTouchTarget } from './touch'
 
 const STORE = '/pages/storeInfo/storeInfo'
 const PLACE = { latitude: 29.591467, longitude: 106.520845 }
@@ -145,5 +146,65 @@ test.describe('store detail', () => {
     expect(lng).toBeCloseTo(Number(detail.longitude), 5)
     expect(lat).toBeCloseTo(Number(detail.latitude), 5)
     expect(url.searchParams.get('name')).toBe(detail.address)
+  })
+
+  test('an unknown store id says there is nothing, under the back arrow', async ({ page, phone }, info) => {
+    await phone.open(`${STORE}?id=999`, { ...AT_PLACE, statusBar: 20 })
+    const top = phone.top()
+    const state = top.locator('.l-state')
+    await expect(state).toHaveAttribute('data-state', 'missing')
+    await expect(state).toContainText('暂无数据')
+    await expect(state.locator('.l-state__retry')).toHaveCount(0)
+    await expect(top.locator('.store-info__card')).toHaveCount(0)
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-missing.png`, animations: 'disabled' })
+    await expectTouchTarget(top.locator('.store-info__back'))
+    // Opened from a link, back leads to the home tab.
+    await top.locator('.store-info__back').tap()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
+  })
+
+  test('a failed store answer says so and recovers on retry', async ({ page, phone, server }, info) => {
+    const { store } = await seededStore(server)
+    await server.dev('fault', { kind: 'status500', path: 'homepage/getStoreDetailsById', message: '服务器繁忙,请稍后再试' })
+    await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20 })
+    const top = phone.top()
+    const state = top.locator('.l-state')
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(state.locator('.l-state__text')).toHaveText('服务器繁忙,请稍后再试')
+    await page.waitForTimeout(2200) // the HTTP 500 toast goes first
+    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-failed.png`, animations: 'disabled' })
+    await state.locator('.l-state__retry').tap()
+    await expect(top.locator('.store-info__name')).toHaveText(store.storeName)
+    await expect(top.locator('.l-state')).toHaveCount(0)
+    await expect(top.locator('.l-goods__card').first()).toBeVisible()
+  })
+
+  test('a store answer that never comes (connection reset) fails visibly and recovers on retry', async ({ page, phone, server }) => {
+    const { store } = await seededStore(server)
+    let reset = true
+    await page.route('**/homepage/getStoreDetailsById', (route) => (reset ? route.abort('connectionreset') : route.continue()))
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    const state = phone.top().locator('.l-state')
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    reset = false
+    await state.locator('.l-state__retry').tap()
+    await expect(phone.top().locator('.store-info__name')).toHaveText(store.storeName)
+  })
+
+  test('every control a finger taps takes a 44 px square', async ({ phone, server }) => {
+    const { store } = await seededStore(server)
+    await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20 })
+    const top = phone.top()
+    await expect(top.locator('.store-info__name')).toHaveText(store.storeName)
+    for (const control of [
+      top.locator('.store-info__back'),
+      top.getByTestId('store-phone'),
+      top.getByTestId('store-address'),
+      top.getByTestId('store-follow'),
+      ...(await top.locator('[role="tab"]').all()),
+      top.locator('.store-info__group').first(),
+    ]) {
+      await expectTouchTarget(control)
+    }
   })
 })

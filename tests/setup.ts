@@ -19,3 +19,21 @@ beforeEach(() => {
 // Mounted screens are unmounted after each test, so their timers (a carousel's autoplay, a countdown)
 // stop with the test instead of firing into the next one or after the environment is gone.
 enableAutoUnmount(afterEach)
+
+// A rejected promise that nothing handles fails the test that left it, not just the run: every call's
+// failure must be handled where the call is made.
+// One listener per worker process, however many test files it runs.
+const holder = globalThis as typeof globalThis & { __unhandledRejections?: unknown[] }
+const unhandled = (holder.__unhandledRejections ??= (() => {
+  const seen: unknown[] = []
+  process.on('unhandledRejection', (reason) => seen.push(reason))
+  return seen
+})())
+
+afterEach(async () => {
+  // Node reports an unhandled rejection once the microtasks of a turn have run; give it that turn.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  if (unhandled.length === 0) return
+  const reasons = unhandled.splice(0).map((reason) => (reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)))
+  throw new Error(`rejected promises nothing handled: ${reasons.join('; ')}`)
+})

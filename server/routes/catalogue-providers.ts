@@ -50,7 +50,9 @@ export function catalogueProviderRoutes(biz: Biz, deps: Deps): void {
 
   biz.handle('homepage/searchOnePersonal', ({ input, c, user }) => {
     const view = viewOf(deps, c, user)
-    return providerDetail(view, findProvider(view.state, input.personalId))
+    // An unknown key: success with no record, as for a store's or a service's detail.
+    const provider = view.state.providers.find((p) => keyMatches(p.id, input.personalId))
+    return provider ? providerDetail(view, provider) : null
   })
 
   biz.handle('homepage/searchPersonalProduct', ({ input, c, user }) => {
@@ -61,7 +63,8 @@ export function catalogueProviderRoutes(biz: Biz, deps: Deps): void {
 
   biz.handle('homepage/getOnePersonalCert', ({ input, c, user }) => {
     const view = viewOf(deps, c, user)
-    const provider = findProvider(view.state, input.personalId)
+    const provider = view.state.providers.find((p) => keyMatches(p.id, input.personalId))
+    if (!provider) return null
     return {
       idCard: provider.idCard,
       list: provider.certificates.map((cert) => ({ typeName: cert.typeName, fileUrl: picture(view, cert.fileUrl) })),

@@ -2,7 +2,6 @@ import type { Biz } from '../biz'
 import type { Deps } from '../context'
 import {
   couponRecord,
-  findService,
   findStore,
   keyMatches,
   NEARBY_METRES,
@@ -32,9 +31,12 @@ export function catalogueStoreRoutes(biz: Biz, deps: Deps): void {
     return page(sortStores(nearby, place, input.orderType), input, (store) => storeCard(view, store))
   })
 
+  // A record asked for by a key that names nothing (a store closed since the link was shared) is
+  // answered as success with no data; the lists of such a store refuse.
   biz.handle('homepage/getStoreDetailsById', ({ input, c, user }) => {
     const view = viewOf(deps, c, user, { latitude: input.latitude, longitude: input.longitude })
-    return storeDetail(view, findStore(view.state, input.storeId))
+    const store = view.state.stores.find((s) => keyMatches(s.id, input.storeId))
+    return store ? storeDetail(view, store) : null
   })
 
   biz.handle('homepage/selectProductTypeList', ({ input }) => {
@@ -66,13 +68,15 @@ export function catalogueStoreRoutes(biz: Biz, deps: Deps): void {
 
   biz.handle('homepage/getStoreCert', ({ input, c, user }) => {
     const view = viewOf(deps, c, user)
-    const store = findStore(view.state, input.storeId)
+    const store = view.state.stores.find((s) => keyMatches(s.id, input.storeId))
+    if (!store) return null
     return [...store.licences, ...store.healthCertificates].map((cert) => ({ typeName: cert.typeName, fileUrl: picture(view, cert.fileUrl) }))
   })
 
   biz.handle('homepage/getSpuDetailsById', ({ input, c, user }) => {
     const view = viewOf(deps, c, user)
-    return serviceDetail(view, findService(view.state, input.productId))
+    const service = view.state.services.find((s) => keyMatches(s.id, input.productId))
+    return service ? serviceDetail(view, service) : null
   })
 }
 

@@ -50,7 +50,7 @@ export function useRecord<T>(
       answer = await fetch()
     } catch (err) {
       if (mine !== generation) return
-      fail(err instanceof Error ? err.message : String(err || '网络异常'))
+      fail(failureText(err))
       return
     }
     if (mine !== generation) return
@@ -76,4 +76,9 @@ export function useRecord<T>(
 
   if (options.immediate !== false) void reload()
   return { status, data, message, reload }
+}
+
+/** What to tell the user about a request that got no answer: the transport's own error text. */
+export function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err || '网络异常')
 }

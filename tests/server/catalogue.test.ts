@@ -87,14 +87,26 @@ describe('catalogue requests are held to their contracts', () => {
   })
 
   it.each([
-    ['homepage/getStoreDetailsById', { ...HERE, storeId: 999 }, '店铺不存在'],
     ['homepage/selectSpuByStore', { storeId: '999', typeName: '' }, '店铺不存在'],
-    ['homepage/getSpuDetailsById', { productId: 1001 }, '服务项目不存在'],
-    ['homepage/searchOnePersonal', { personalId: 20001 }, '商家不存在'],
+    ['homepage/selectProductTypeList', { storeId: '999' }, '店铺不存在'],
+    ['homepage/searchPersonalProduct', { personalId: 20001 }, '商家不存在'],
   ])('%s refuses a key it does not know', async (name, body, message) => {
     const res = await api(testServer(), name, body)
     expect(res.status).toBe(200)
     expect(res.body).toEqual(refusal('B0001', message))
+  })
+
+  // A record (not a list) asked for by a key that names nothing: the server answers, with nothing.
+  it.each([
+    ['homepage/getStoreDetailsById', { ...HERE, storeId: 999 }],
+    ['homepage/getSpuDetailsById', { productId: 1001 }],
+    ['homepage/searchOnePersonal', { personalId: 20001 }],
+    ['homepage/getOnePersonalCert', { personalId: 20001 }],
+    ['homepage/getStoreCert', { storeId: 999 }],
+  ])('%s answers success with no record for a key it does not know', async (name, body) => {
+    const res = await api(testServer(), name, body)
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({ statusCode: '00000', message: '操作成功', data: null })
   })
 })
 

@@ -1,4 +1,6 @@
-import { splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
+import { getSpuDetailsById, splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
+import type { ApiAnswer } from '@/api/types'
+import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
 import { PATHS } from '@/paths'
 
@@ -35,6 +37,21 @@ export async function prepareService(detail: ServiceDetail): Promise<IntroduceRe
     // The sanitiser did not load: the service is still shown, without its description.
   }
   return { ...detail, productUrl: splitImages(detail.productUrl), productRemark }
+}
+
+/**
+ * The service's answer with its record already prepared for drawing (the description is sanitised,
+ * which takes a moment), so the record state receives the finished record.
+ */
+export async function fetchService(productId: Id): Promise<ApiAnswer<unknown>> {
+  const res = await getSpuDetailsById({ productId })
+  if (!ok(res.data) || !isServiceDetail(res.data.data)) return res
+  return { ...res, data: { ...res.data, data: await prepareService(res.data.data) } }
+}
+
+/** The record state's acceptance: a prepared service, or undefined when the answer held none. */
+export function acceptService(data: unknown): IntroduceRecord | undefined {
+  return isServiceDetail(data) && Array.isArray(data.productUrl) ? (data as unknown as IntroduceRecord) : undefined
 }
 
 /** A provider counts as chosen only with a key: order placement cannot order from a record without one. */

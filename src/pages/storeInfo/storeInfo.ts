@@ -23,9 +23,16 @@ export function toStoreView(detail: StoreDetail): StoreView {
   }
 }
 
-/** A store detail answer is a record; anything else leaves the screen as it was. */
+/** A store detail answer is a record with its key; anything else (no data, a list, a text) is no store. */
 export function isStoreDetail(data: unknown): data is StoreDetail {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false
+  const id = (data as { id?: unknown }).id
+  return (typeof id === 'number' || typeof id === 'string') && String(id) !== ''
+}
+
+/** The record-state's acceptance: the store as the screen draws it, or undefined when the answer holds none. */
+export function acceptStore(data: unknown): StoreView | undefined {
+  return isStoreDetail(data) ? toStoreView(data) : undefined
 }
 
 export const DEFAULT_STORE_PICTURE = '/static/img/store_bg.png'

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import SelectMerchant from '@/pages/index/selectMerchant/selectMerchant.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest } from '@/platform/http'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import type { Provider } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator } from '../../helpers/page'
@@ -91,12 +91,43 @@ describe('the merchant choice lists the providers who can serve the service', ()
     expect(wrapper.find('.l-bg__picture').attributes('src')).toBe('/static/index/bg.png')
   })
 
+  it.each<[string, () => HttpResponse, string]>([
+    ['refused', () => ({ statusCode: 200, header: {}, data: { statusCode: 'B0500', message: '系统繁忙', data: null } }), '系统繁忙'],
+    ['never answered', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'request:fail timeout'],
+  ])('a first page %s shows the failure instead of the empty picture, and a retry lists the providers', async (_l, failing, text) => {
+    const serving = fake.http.handler
+    fake.http.handler = failing
+    const { wrapper } = await open()
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+    expect(wrapper.find('.l-bg').exists()).toBe(false)
+    fake.http.handler = serving
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['师傅1', '师傅2'])
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+  })
+
+  it('shows the loading state, not the empty picture, until the first page comes', async () => {
+    let answer: (res: HttpResponse) => void = () => {}
+    const serving = fake.http.handler
+    fake.http.handler = (req) => new Promise<HttpResponse>((resolve) => (answer = () => resolve(serving(req) as HttpResponse))) as unknown as HttpResponse
+    const { wrapper } = await open()
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
+    expect(wrapper.find('.l-bg').exists()).toBe(false)
+    answer({} as HttpResponse)
+    await flushPromises()
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+    expect(names(wrapper)).toEqual(['师傅1', '师傅2'])
+  })
+
   it('a failed page keeps the list as it was', async () => {
     const { wrapper, entry } = await open()
     fake.http.handler = () => ({ statusCode: 200, header: {}, data: { statusCode: 'B0500', message: '失败', data: null } })
     for (const hook of entry.hooks.reachBottom) hook()
     await flushPromises()
     expect(names(wrapper)).toEqual(['师傅1', '师傅2'])
+    expect(wrapper.find('.l-state').exists()).toBe(false)
   })
 })
 

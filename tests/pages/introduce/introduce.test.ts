@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import Introduce from '@/pages/introduce/introduce.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest } from '@/platform/http'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import { config } from '@/config'
 import { sanitizeRichText } from '@/common/sanitize'
@@ -81,13 +81,38 @@ describe('the service introduction shows the service', () => {
     expect(remark.find('a').attributes('href')).toBeUndefined()
   })
 
-  it('stays empty when the service cannot be had', async () => {
-    fake.http.handler = answers({ '/hovaro-app-biz/homepage/getSpuDetailsById': { statusCode: 'B0001', message: '服务不存在' } })
+  it.each<[string, Parameters<typeof answers>[0][string], string, string]>([
+    ['refused', { statusCode: 'B0001', message: '服务不存在' }, 'failed', '服务不存在'],
+    ['no such service (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
+    ['not a service', { statusCode: '00000', data: ['x'] }, 'missing', '暂无数据'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+  ])('stays empty when the service cannot be had (%s), saying so', async (_l, answer, state, text) => {
+    fake.http.handler = answers({ '/hovaro-app-biz/homepage/getSpuDetailsById': answer })
     const { wrapper } = await open()
     expect(wrapper.find('.introduce__name').exists()).toBe(false)
     expect(wrapper.find('.introduce__swipe').exists()).toBe(false)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+    expect(wrapper.find('.l-state__retry').exists()).toBe(state === 'failed')
     // The rest of the screen still works: the provider row and the tabs are there.
     expect(wrapper.find('[data-testid="merchant-row"]').text()).toContain('请选择')
+  })
+
+  it('a failed service comes on retry', async () => {
+    let refuse = true
+    fake.http.handler = answers({
+      '/hovaro-app-biz/homepage/getSpuDetailsById': () =>
+        refuse
+          ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } }
+          : { statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: detail } },
+    })
+    const { wrapper } = await open()
+    refuse = false
+    await tap(wrapper, '.l-state__retry')
+    await flushPromises()
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+    expect(wrapper.find('.introduce__name').text()).toBe('日常保洁 2 小时')
+    expect(sent('getSpuDetailsById')).toHaveLength(2)
   })
 })
 

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import License from '@/pages/nearby/license/license.vue'
+import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { TransportError, type HttpResponse } from '@/platform/http'
 import { mountPage, answers } from '../../helpers/page'
 
 const STORE = '/hovaro-app-biz/homepage/getStoreCert'
@@ -58,13 +60,31 @@ describe('the credentials screen', () => {
     expect(fake.pictures.previews).toEqual([{ urls: ['http://pic/health.jpg'], current: 0 }])
   })
 
-  it.each([
-    ['store', { id: '7', storeId: '12' }, STORE],
-    ['provider', { id: '7' }, PERSONAL],
-  ])('a failed answer in %s mode shows the heading and no certificates', async (_l, query, path) => {
-    fake.http.handler = answers({ [path]: { statusCode: 'B0001', message: '系统繁忙', data: null } })
+  it.each<[string, Record<string, string>, string, Parameters<typeof answers>[0][string], string, string]>([
+    ['store', { id: '7', storeId: '12' }, STORE, { statusCode: 'B0001', message: '系统繁忙', data: null }, 'failed', '系统繁忙'],
+    ['provider', { id: '7' }, PERSONAL, { statusCode: 'B0001', message: '系统繁忙', data: null }, 'failed', '系统繁忙'],
+    ['store', { id: '7', storeId: '999' }, STORE, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
+    ['provider', { id: '1' }, PERSONAL, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
+    ['provider', { id: '7' }, PERSONAL, () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+  ])('without certificates to show in %s mode, shows no certificates and the state (the heading unless nothing is there)', async (_l, query, path, answer, state, text) => {
+    fake.http.handler = answers({ [path]: answer })
     const { wrapper } = await mountPage(License, query)
-    expect(wrapper.find('.license__head').exists()).toBe(true)
+    expect(wrapper.find('.license__head').exists()).toBe(state !== 'missing')
     expect(wrapper.findAll('.license__block')).toHaveLength(0)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+  })
+
+  it('a failed answer comes on retry', async () => {
+    let refuse = true
+    fake.http.handler = answers({
+      [STORE]: () => ({ statusCode: 200, header: {}, data: refuse ? { statusCode: 'B0001', message: '系统繁忙', data: null } : { statusCode: '00000', message: '', data: certs } }),
+    })
+    const { wrapper } = await mountPage(License, { id: '7', storeId: '12' })
+    refuse = false
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+    expect(wrapper.findAll('.license__type').map((h) => h.text())).toEqual(['营业执照', '健康证'])
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import NearbyInfo from '@/pages/nearby/nearbyInfo/nearbyInfo.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
+import { TransportError, type HttpResponse } from '@/platform/http'
 import type { ProviderDetail, Service } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
 
@@ -186,16 +187,71 @@ describe('the credentials entries and the store row', () => {
     expect(nav.top!.query).toEqual({ id: '7' })
   })
 
-  it('the store row opens the store; without a store it stays', async () => {
+  it('the store row opens the store', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-testid="store-row"]').trigger('click')
     expect(nav.top!.route.path).toBe('/pages/storeInfo/storeInfo')
     expect(nav.top!.query).toEqual({ id: '12' })
+  })
 
-    nav.navigateBack(1)
-    detail.storeId = ''
-    const again = await open()
-    await again.wrapper.find('[data-testid="store-row"]').trigger('click')
+  it.each([
+    ['an empty storeId', ''],
+    ['no storeId', null],
+  ])('a provider with %s has no store row (no empty grey row), and its services still show', async (_l, storeId) => {
+    detail = { ...detail, storeId: storeId as unknown as ProviderDetail['storeId'], storeName: '' }
+    const { wrapper } = await open()
+    expect(wrapper.find('.info__store').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="store-row"]').exists()).toBe(false)
+    expect(wrapper.findAll('.l-goods__card')).toHaveLength(2)
     expect(nav.top!.route.path).toBe('/pages/nearby/nearbyInfo/nearbyInfo')
+  })
+})
+
+describe('without a provider to show', () => {
+  it.each<[string, Parameters<typeof answers>[0][string], string, string]>([
+    ['no such provider (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
+    ['a record without its key', { statusCode: '00000', data: { stageName: '王师傅' } }, 'missing', '暂无数据'],
+    ['a refusal', { statusCode: 'B0001', message: '系统繁忙' }, 'failed', '系统繁忙'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+  ])('%s shows the state instead of the cards', async (_l, answer, state, text) => {
+    fake.http.handler = answers({ [ONE]: answer, [PRODUCTS]: () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse })
+    const { wrapper } = await open()
+    expect(wrapper.find('.info__head').exists()).toBe(false)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+    expect(wrapper.find('.l-state__retry').exists()).toBe(state === 'failed')
+  })
+
+  it('a failed provider comes on retry, with its services', async () => {
+    let refuse = true
+    fake.http.handler = answers({
+      [ONE]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : ok({ ...detail })),
+      [PRODUCTS]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : ok([service(1)])),
+    })
+    const { wrapper } = await open()
+    refuse = false
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.info__name').text()).toBe('王师傅')
+    expect(wrapper.findAll('.l-goods__card')).toHaveLength(1)
+  })
+
+  it('opened without an id, asks nothing and says there is nothing', async () => {
+    const { wrapper } = await open('可服务', '')
+    expect(fake.http.requests).toHaveLength(0)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('missing')
+  })
+
+  it('a reload after following that gets no answer keeps the provider shown', async () => {
+    fake.storage.set('token', 'acc-1')
+    const { wrapper } = await open()
+    fake.http.handler = answers({
+      [ONE]: () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse,
+      [RELATION]: () => ok(null, '关注成功'),
+    })
+    await wrapper.find('[data-testid="follow"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.info__name').text()).toBe('王师傅')
+    expect(wrapper.find('.l-state').exists()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { debounce } from '@/common/debounce'
 import { NAME_FILTER_WAIT } from '@/pages/nearby/provider'
-import { canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
+import { acceptCredentials, acceptProvider, canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -69,5 +69,32 @@ describe('queries between the nearby screens', () => {
     ['a null store id', null, { id: '7' }],
   ])('credentials with %s', (_l, storeId, query) => {
     expect(licenseQuery(7, storeId)).toEqual(query)
+  })
+})
+
+describe('what the provider screens accept as their record', () => {
+  const cert = { typeName: '健康证', fileUrl: 'http://pic/h.jpg' }
+  it.each<[string, unknown, boolean, unknown]>([
+    ['a store list', [cert], true, { idCard: '', list: [cert] }],
+    ['an empty store list', [], true, { idCard: '', list: [] }],
+    ['no data for a store', null, true, undefined],
+    ['a record where a store list belongs', { list: [cert] }, true, undefined],
+    ['a provider record', { idCard: '5001**1234', list: [cert] }, false, { idCard: '5001**1234', list: [cert] }],
+    ['a provider record without its list', { idCard: '5001**1234' }, false, { idCard: '5001**1234', list: [] }],
+    ['no data for a provider', null, false, undefined],
+    ['a list where a provider record belongs', [cert], false, undefined],
+  ])('credentials: %s', (_l, data, storeMode, expected) => {
+    expect(acceptCredentials(data, storeMode)).toEqual(expected)
+  })
+
+  it.each<[unknown, boolean]>([
+    [{ id: 7, stageName: '王师傅' }, true],
+    [{ id: '30001' }, true],
+    [{ id: '' }, false],
+    [{ stageName: '王师傅' }, false],
+    [null, false],
+    [[{ id: 7 }], false],
+  ])('provider detail %j is accepted: %s', (data, accepted) => {
+    expect(acceptProvider(data) !== undefined).toBe(accepted)
   })
 })

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import StoreInfo from '@/pages/storeInfo/storeInfo.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import type { Navigator } from '@/platform/navigation'
 import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
@@ -178,13 +178,60 @@ describe('opening a store', () => {
     expect(wrapper.findAll('[data-testid="store-urls"] img')).toHaveLength(0)
   })
 
-  it('stays blank but for its back arrow while there is no store detail', async () => {
-    serve({ [`${API}homepage/getStoreDetailsById`]: { statusCode: 'B0001', message: '店铺不存在', data: null } })
+  it.each<[string, Table[string], string, string]>([
+    ['a refusal', { statusCode: 'B0001', message: '系统繁忙', data: null }, 'failed', '系统繁忙'],
+    ['no such store (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
+    ['an answer that is no store (a list)', { statusCode: '00000', data: [detail()] }, 'missing', '暂无数据'],
+    ['a record without its key', { statusCode: '00000', data: { storeName: '无名店' } }, 'missing', '暂无数据'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+  ])('without a store detail (%s) shows only the back arrow and the state', async (_l, answer, state, text) => {
+    serve({ [`${API}homepage/getStoreDetailsById`]: answer })
     const { wrapper } = await open()
     expect(wrapper.find('.store-info__card').exists()).toBe(false)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+    expect(wrapper.find('.l-state__retry').exists()).toBe(state === 'failed')
     await wrapper.find('.store-info__back').trigger('click')
     expect(nav.top!.route.path).toBe('/pages/index/index')
+  })
+
+  it('shows the loading state until the detail comes', async () => {
+    let answer: (res: HttpResponse) => void = () => {}
+    serve({ [`${API}homepage/getStoreDetailsById`]: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) as unknown as HttpResponse })
+    const { wrapper } = await open()
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
+    answer(ok(detail()))
+    await flushPromises()
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+    expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')
+  })
+
+  it('a failed store recovers on retry, asking again for all four', async () => {
+    let fail = true
+    serve({
+      [`${API}homepage/getStoreDetailsById`]: () =>
+        fail ? { statusCode: 500, header: {}, data: { statusCode: 'A0500', message: '服务器繁忙,请稍后再试', data: null } } : ok(detail()),
+    })
+    const { wrapper } = await open()
+    expect(wrapper.find('.l-state__text').text()).toBe('服务器繁忙,请稍后再试')
+    fail = false
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')
+    for (const endpoint of ['getStoreDetailsById', 'selectSpuByStore', 'selectProductTypeList', 'pageStoreEvaluate']) {
+      expect(sent(`homepage/${endpoint}`)).toHaveLength(2)
+    }
+    expect(wrapper.findAll('.l-goods__name').map((n) => n.text())).toEqual(['肩颈推拿', '足底按摩'])
+  })
+
+  it('when the services, groups and reviews get no answer, the store still shows and nothing is left unhandled', async () => {
+    const never = () => Promise.reject(new TransportError('request:fail connection reset')) as unknown as HttpResponse
+    serve({ [`${API}homepage/selectSpuByStore`]: never, [`${API}homepage/selectProductTypeList`]: never, [`${API}homepage/pageStoreEvaluate`]: never })
+    const { wrapper } = await open()
+    expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')
+    expect(wrapper.findAll('.l-goods__card')).toHaveLength(0)
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['服务', '评价0', '店铺'])
   })
 
   it('empties the chosen provider at every show', async () => {
@@ -488,5 +535,26 @@ describe('the address row', () => {
     expect(fake.links.opened).toEqual([])
     expect(popupsText(wrapper)).toBe(dialog)
     if (refusal) expect(fake.feedback.lastToast).toBe(refusal)
+  })
+})
+
+describe('an action that gets no answer', () => {
+  const never = () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse
+
+  it.each([
+    ['following', 'myCollection/addCollection', '[data-testid="store-follow"]'],
+    ['the coupon sheet', 'homepage/getStoreCouponById', '[data-testid="store-coupons"]'],
+    ['the phone mark', 'myorder/userCallStore', '[data-testid="store-phone"]'],
+  ])('%s says so in a toast and the screen stays', async (_l, endpoint, control) => {
+    signIn()
+    serve({ [`${API}${endpoint}`]: never })
+    const { wrapper } = await open()
+    await wrapper.find(control).trigger('click')
+    await flushPromises()
+    expect(sent(endpoint)).toHaveLength(1)
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: 'request:fail timeout', duration: 2000 })
+    expect(wrapper.find('[data-testid="coupon-sheet"]').exists()).toBe(false)
+    expect(fake.links.opened).toEqual([])
+    expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')
   })
 })

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import {
   ANONYMOUS_PICTURE,
+  acceptStore,
   coordinate,
   levelWord,
   nextGroup,
@@ -71,6 +72,20 @@ describe('the store detail as the screen draws it', () => {
     expect(view.storeImgs).toEqual([])
     expect(view.storeUrls).toEqual([])
     expect(view.storeCard).toEqual(['h.jpg'])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a store record', detail(), true],
+    ['a store whose key is text', detail({ id: 'S-7' }), true],
+    ['no data', null, false],
+    ['a list', [detail()], false],
+    ['a text', '悦享养生馆', false],
+    ['a record without a key', { storeName: '悦享养生馆' }, false],
+    ['a record with an empty key', { ...detail(), id: '' }, false],
+  ])('%s is accepted as the store: %s', (_l, data, accepted) => {
+    const view = acceptStore(data)
+    expect(view !== undefined).toBe(accepted)
+    if (view) expect(view.storeImgs).toEqual([])
   })
 
   it('writes the opening hours as begin "—" end', () => {

@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import More from '@/pages/index/more/more.vue'
+import { TransportError, type HttpResponse } from '@/platform/http'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
@@ -48,11 +50,29 @@ describe('all categories', () => {
   })
 
   it.each([
-    ['a refusal', { statusCode: 'B0500', message: '失败', data: null }],
     ['a record instead of a list', { statusCode: '00000', data: { id: 1 } }],
-  ])('%s shows an empty grid and no error', async (_case, answer) => {
+    ['no data', { statusCode: '00000', data: null }],
+    ['an empty list', { statusCode: '00000', data: [] }],
+  ])('%s shows an empty grid, without a picture', async (_case, answer) => {
     fake.http.handler = answers({ [TYPES]: answer })
     const { wrapper } = await mountPage(More)
     expect(wrapper.findAll('.more__tile')).toHaveLength(0)
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+  })
+
+  it.each<[string, Parameters<typeof answers>[0][string], string]>([
+    ['a refusal', { statusCode: 'B0500', message: '失败', data: null }, '失败'],
+    ['no answer', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'request:fail timeout'],
+  ])('%s shows an empty grid and the failure, which a retry recovers', async (_case, answer, text) => {
+    fake.http.handler = answers({ [TYPES]: answer })
+    const { wrapper } = await mountPage(More)
+    expect(wrapper.findAll('.more__tile')).toHaveLength(0)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
+    expect(wrapper.find('.l-state__text').text()).toBe(text)
+    fake.http.handler = answers({ [TYPES]: { statusCode: '00000', data: [category(1, '保洁')] } })
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.more__name').map((n) => n.text())).toEqual(['保洁'])
+    expect(wrapper.find('.l-state').exists()).toBe(false)
   })
 })

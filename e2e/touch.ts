@@ -1,0 +1,29 @@
+import { expect, type Locator } from '@playwright/test'
+
+/** Half the side of the smallest square a finger can hit reliably, in CSS px. */
+const HALF = 21.5
+
+/**
+ * Expects the control to take taps over a 44×44 px square around its centre: every point of a 5×5
+ * grid over that square must land on the control (or something inside it), nothing drawn over it.
+ */
+export async function expectTouchTarget(control: Locator): Promise<void> {
+  await expect(control).toBeVisible()
+  const box = (await control.boundingBox())!
+  const missed = await control.evaluate(
+    (el, { cx, cy, half }) => {
+      const misses: string[] = []
+      for (let i = 0; i <= 4; i++) {
+        for (let j = 0; j <= 4; j++) {
+          const x = cx - half + (i * half) / 2
+          const y = cy - half + (j * half) / 2
+          const hit = document.elementFromPoint(x, y)
+          if (!hit || !(hit === el || el.contains(hit))) misses.push(`${Math.round(x)},${Math.round(y)}→${hit?.className || hit?.tagName || 'nothing'}`)
+        }
+      }
+      return misses
+    },
+    { cx: box.x + box.width / 2, cy: box.y + box.height / 2, half: HALF },
+  )
+  expect(missed, `taps that miss ${await control.evaluate((el) => el.outerHTML.slice(0, 80))}`).toEqual([])
+}

@@ -1,0 +1,67 @@
+import { onScopeDispose, ref, type Ref } from 'vue'
+
+/** What the composable needs of the swipe that holds the pages (Vant's `SwipeInstance` has it). */
+export interface PageSwipe {
+  swipeTo(page: number): void
+}
+
+/**
+ * Keeps a tab row and a row of swiped pages (`swipe`, the swipe's template ref) on the same page. A tab tap slides to its page; a swipe
+ * makes the page it lands on the chosen tab. While a tab's slide passes pages on the way, their
+ * `change` events are not the user's choice and are ignored until the slide reaches its page.
+ *
+ * The pages sit side by side, so the row would be as tall as the tallest: pages out of view fold away
+ * (`isAway`) once a slide has ended, and all are drawn while one is dragged or sliding.
+ */
+export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: number) {
+  /** The page shown. */
+  const index = ref(0)
+  const spread = ref(false)
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  /** The page a tab tap slides to, until the slide gets there. */
+  let slidingTo: number | null = null
+
+  function spreadPages(): void {
+    clearTimeout(settleTimer)
+    spread.value = true
+  }
+
+  /** Folds the pages out of view once the slide has had time to end. */
+  function settle(): void {
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(() => (spread.value = false), slideMs + 50)
+  }
+
+  /** A tab tap. */
+  function showPage(page: number): void {
+    if (page === index.value) return
+    index.value = page
+    slidingTo = page
+    spreadPages()
+    swipe.value?.swipeTo(page)
+    settle()
+  }
+
+  /** The swipe's `change`. */
+  function pageChanged(page: number): void {
+    if (slidingTo !== null) {
+      if (page === slidingTo) slidingTo = null
+      return
+    }
+    index.value = page
+  }
+
+  /** The swipe's `drag-start`: a finger takes over from any tab slide. */
+  function dragStarted(): void {
+    slidingTo = null
+    spreadPages()
+  }
+
+  function isAway(page: number): boolean {
+    return !spread.value && page !== index.value
+  }
+
+  onScopeDispose(() => clearTimeout(settleTimer))
+
+  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway }
+}
