@@ -119,7 +119,14 @@ export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
       },
       async preset(key, value) {
         await page.addInitScript(
-          ([k, v]) => window.localStorage.setItem(k, JSON.stringify(v)),
+          ([k, v]) => {
+            // Documents of no origin (the blank page a journey starts behind) have no storage.
+            try {
+              window.localStorage.setItem(k, JSON.stringify(v))
+            } catch {
+              /* not the app's document */
+            }
+          },
           [key, value] as [string, unknown],
         )
       },

@@ -39,6 +39,8 @@ export class OverlayStack implements NavHistory {
   /** The navigator's top page, as it last told the history. */
   private page: { url: string; depth: number } | undefined
   private listener: (url: string, depth: number | undefined) => void = () => {}
+  /** What `initial()` answered the first time. */
+  private opened: { at: { url: string; depth: number } | undefined } | undefined
 
   constructor(private readonly inner: LayeredHistory) {
     inner.listen((url, depth, layer) => this.onPop(url, depth, layer))
@@ -71,7 +73,11 @@ export class OverlayStack implements NavHistory {
   // The navigator's side: every page move first closes the overlays over the page it leaves.
 
   initial(): { url: string; depth: number } | undefined {
+    // Asked more than once (the launch looks at it before the navigator starts): the step back below
+    // must happen once only.
+    if (this.opened) return this.opened.at
     const at = this.inner.initial()
+    this.opened = { at: at && { url: at.url, depth: at.depth } }
     if (!at) return undefined
     this.page = { url: at.url, depth: at.depth }
     // Reloaded while an overlay was open: its entries are left over; stand on the page's own.

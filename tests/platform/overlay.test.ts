@@ -290,3 +290,20 @@ describe('the shared sheets and dialogs are overlays', () => {
     w.unmount()
   })
 })
+
+describe('starting over a left-over overlay entry', () => {
+  it('steps back to the page entry once, however often the start is asked for', () => {
+    const backs: number[] = []
+    const inner = {
+      initial: () => ({ url: '/pages/b/b', depth: 1, layer: 2 }),
+      push() {},
+      replace() {},
+      back: (n: number) => void backs.push(n),
+      listen() {},
+    }
+    const overlays = new OverlayStack(inner)
+    expect(overlays.initial()).toEqual({ url: '/pages/b/b', depth: 1 })
+    expect(overlays.initial()).toEqual({ url: '/pages/b/b', depth: 1 })
+    expect(backs).toEqual([2])
+  })
+})
