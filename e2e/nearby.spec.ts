@@ -16,7 +16,7 @@ test.describe('nearby providers', () => {
   })
 
   test('a provider opens its detail, and one of its services the service introduction', async ({ page, phone }) => {
-    await expect(phone.top().locator('.nearby__chip').first()).toBeVisible()
+    await expect(phone.top().locator('.l-chips__chip').first()).toBeVisible()
     await page.screenshot({ path: 'e2e/screenshots/nearby.png', animations: 'disabled' })
 
     const card = phone.top().locator('.l-merchant__card', { has: page.locator('.l-merchant__status.is-available') }).first()
@@ -51,8 +51,8 @@ test.describe('nearby providers', () => {
 
   test('pulling the list down reloads it and says "刷新成功"', async ({ page, phone }) => {
     const cards = phone.top().locator('.l-merchant__card')
-    await phone.top().locator('.nearby__chip').first().tap()
-    await expect(phone.top().locator('.nearby__chip.is-active')).toHaveCount(1)
+    await phone.top().locator('.l-chips__chip').first().tap()
+    await expect(phone.top().locator('.l-chips__chip.is-active')).toHaveCount(1)
     // A finger drag on the list, as the phone's touch screen sends it.
     const cdp = await page.context().newCDPSession(page)
     const box = (await cards.first().boundingBox())!
@@ -62,7 +62,7 @@ test.describe('nearby providers', () => {
     for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', box.y + 10 + dy)
     await touch('touchEnd', box.y + 310)
     await expect(page.getByRole('status')).toHaveText('刷新成功')
-    await expect(phone.top().locator('.nearby__chip.is-active')).toHaveCount(0)
+    await expect(phone.top().locator('.l-chips__chip.is-active')).toHaveCount(0)
     await expect(cards.first()).toBeVisible()
   })
 

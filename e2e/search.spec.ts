@@ -48,7 +48,7 @@ test.describe('search', () => {
     await expect(phone.top()).toHaveAttribute('data-route', SEARCH)
     const search = phone.top()
     await expect(search.getByRole('heading', { name: '历史记录' })).toBeVisible()
-    await expect(search.locator('.history__chip')).toHaveText(['上门保洁', '洗衣'])
+    await expect(search.locator('.l-chips__chip')).toHaveText(['上门保洁', '洗衣'])
     await expect(search.getByPlaceholder('请输入关键词')).toBeFocused()
     await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-history.png`, animations: 'disabled' })
 
@@ -56,7 +56,7 @@ test.describe('search', () => {
     await search.getByRole('button', { name: '删除历史记录' }).tap()
     await expect(search.getByRole('dialog')).toContainText('确定删除全部历史记录？')
     await search.getByRole('dialog').getByRole('button', { name: '取消' }).tap()
-    await expect(search.locator('.history__chip')).toHaveCount(2)
+    await expect(search.locator('.l-chips__chip')).toHaveCount(2)
 
     await search.getByPlaceholder('请输入关键词').fill(keyword)
     const rows = search.locator('.hints__row')
@@ -145,13 +145,13 @@ test.describe('category browsing', () => {
     expect(await topQuery(page)).toEqual({ id: String(category.id), name: category.productName })
     const shops = phone.top()
     await expect(shops.getByRole('heading', { name: category.productName })).toBeVisible()
-    await expect(shops.getByRole('tab')).toHaveText(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
-    await expect(shops.getByRole('tab', { name: '距离优先' })).toHaveAttribute('aria-selected', 'true')
+    await expect(shops.getByRole('radio')).toHaveText(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
+    await expect(shops.getByRole('radio', { name: '距离优先' })).toHaveAttribute('aria-checked', 'true')
     await expect(shops.locator('.l-store__card').first()).toBeVisible()
     await page.screenshot({ path: `e2e/screenshots/${info.project.name}-type-shop.png`, animations: 'disabled' })
 
-    await shops.getByRole('tab', { name: '销量优先' }).tap()
-    await expect(shops.getByRole('tab', { name: '销量优先' })).toHaveAttribute('aria-selected', 'true')
+    await shops.getByRole('radio', { name: '销量优先' }).tap()
+    await expect(shops.getByRole('radio', { name: '销量优先' })).toHaveAttribute('aria-checked', 'true')
     const bySales = await api<{ records: { id: number | string; storeName: string }[] }>(server, 'SearchStoreByAddress', {
       ...PLACE,
       orderType: 'num',

@@ -28,14 +28,18 @@ export type DeliveryMode = 0 | 1 | 2
 /** Orders store searches; the empty text is the server's overall order (search results only). */
 export type SortKey = 'distance' | 'good' | 'num' | 'goRoom' | 'home' | ''
 
-export const SORT_LABELS: Record<SortKey, string> = {
-  distance: '距离优先',
-  good: '好评优先',
-  num: '销量优先',
-  goRoom: '直约优先',
-  home: '到店优先',
-  '': '综合排序',
-}
+/**
+ * The sort keys with their labels, in the order the screens offer them: the search results offer all
+ * six, the home screen and a category's stores the five after the overall order.
+ */
+export const SORTS: readonly { key: SortKey; name: string }[] = [
+  { key: '', name: '综合排序' },
+  { key: 'distance', name: '距离优先' },
+  { key: 'good', name: '好评优先' },
+  { key: 'num', name: '销量优先' },
+  { key: 'goRoom', name: '直约优先' },
+  { key: 'home', name: '到店优先' },
+]
 
 export interface Banner {
   id: Id

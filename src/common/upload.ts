@@ -46,14 +46,28 @@ export async function addImg(): Promise<string | undefined> {
   return uploadPicture(file)
 }
 
+let openPreview: Promise<void> | undefined
+
 /**
  * Opens the full-screen preview. Lists inside the list are flattened one level, so callers may pass
  * one address wrapped in a list or a record's pictures wrapped in a list. `current` is a position or
- * the address to show first.
+ * the address to show first. Resolves once the preview is closed (or could not open).
  */
-export function lookImg(list: (string | string[])[], current: number | string = 0): void {
+export function lookImg(list: (string | string[])[], current: number | string = 0): Promise<void> {
   const urls = list.flat().filter((u): u is string => typeof u === 'string' && u !== '')
-  if (urls.length === 0) return
+  if (urls.length === 0) return Promise.resolve()
   const at = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-  pictures().preview(urls, Math.min(Math.max(0, at), urls.length - 1))
+  const closed = pictures()
+    .preview(urls, Math.min(Math.max(0, at), urls.length - 1))
+    .catch(() => undefined)
+    .finally(() => {
+      if (openPreview === closed) openPreview = undefined
+    })
+  openPreview = closed
+  return closed
+}
+
+/** Resolves once no picture preview is open (at once when none is). */
+export function previewClosed(): Promise<void> {
+  return openPreview ?? Promise.resolve()
 }

@@ -23,7 +23,6 @@ export interface RouteDef {
   animation?: 'fade-in' | 'slide-in-right' | 'none'
   /** false: the screen offers no back gesture (the Android back key still leaves it). */
   backGesture?: boolean
-  pullDownRefresh?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -33,7 +32,6 @@ export interface PageHooks {
   hide: (() => void)[]
   unload: (() => void)[]
   reachBottom: (() => void)[]
-  pullDownRefresh: (() => void)[]
 }
 
 export interface PageEntry {
@@ -77,7 +75,7 @@ export interface NavigatorState {
 let nextId = 1
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
 }
 
 export class Navigator {

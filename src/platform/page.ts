@@ -5,7 +5,7 @@ import type { Query } from './url'
 /**
  * Page lifecycle hooks. A screen registers them in setup; the navigator calls load (with the query)
  * once the screen is mounted, show and hide as it comes to the top or is covered, unload when it is
- * closed; the page's scroll area calls reachBottom and pullDownRefresh.
+ * closed; the page's scroll area calls reachBottom.
  */
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -25,21 +25,21 @@ export const onShow = (hook: () => void) => register('show', hook)
 export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
-export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', hook)
 
 /** The page entry a component is drawn in (its query, its title). */
 export function usePage(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
 }
 
-type RefreshStopper = () => void
-let stopRefresh: RefreshStopper = () => {}
-
-/** Ends the pull-down refresh animation of the top page. */
-export function stopPullDownRefresh(): void {
-  stopRefresh()
+/** The page's own scroll area, for a screen that starts a new list at its top. */
+export interface PageScroll {
+  /** Scrolls the page's area back to its top. */
+  toTop(): void
 }
 
-export function installRefreshStopper(stop: RefreshStopper): void {
-  stopRefresh = stop
+export const PAGE_SCROLL_KEY: InjectionKey<PageScroll> = Symbol('page-scroll')
+
+/** The scroll area of the page a screen is drawn in (does nothing outside a page, as in a test). */
+export function usePageScroll(): PageScroll {
+  return inject(PAGE_SCROLL_KEY, { toTop: () => {} })
 }

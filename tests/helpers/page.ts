@@ -36,7 +36,7 @@ export async function mountPage(screen: Component, query: Record<string, string>
     (reactive({
       id: -1,
       query,
-      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     }) as unknown as PageEntry)
   const wrapper = mount(screen, {
     attachTo: document.body,

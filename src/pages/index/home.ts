@@ -1,15 +1,11 @@
-import type { Category, SortKey } from '@/api/catalogue'
+import { SORTS, type Category, type SortKey } from '@/api/catalogue'
 import type { Stored } from '@/platform/storage'
 import type { Envelope } from '@/api/types'
+import { ok } from '@/common/request'
+import type { Chip } from '@/components/l-chips/types'
 
-/** The home tab's sort tabs, in their order. */
-export const labelType: { name: string; key: Exclude<SortKey, ''> }[] = [
-  { name: '距离优先', key: 'distance' },
-  { name: '好评优先', key: 'good' },
-  { name: '销量优先', key: 'num' },
-  { name: '直约优先', key: 'goRoom' },
-  { name: '到店优先', key: 'home' },
-]
+/** The sort tabs of the home tab and of a category's stores: every sort but the overall order. */
+export const STORE_SORTS: readonly Chip<SortKey>[] = SORTS.filter((sort) => sort.key !== '').map((sort) => ({ key: sort.key, label: sort.name }))
 
 /** Only the first seven positions of the list may become tiles; the eighth place is "更多". */
 export const CATEGORY_SLOTS = 7
@@ -45,7 +41,7 @@ export function signedOutOffer(stored: Stored | undefined): { show: boolean; rem
  * `data` is a plain true shows it; a refusal, another value or no answer hides it.
  */
 export function signedInOffer(answer: Envelope<unknown> | undefined): OfferState {
-  return answer?.statusCode === '00000' && answer.data === true
+  return ok(answer) && answer?.data === true
 }
 
 /** Milliseconds the "received" picture stays before the coupon screen opens. */
@@ -56,8 +52,6 @@ export const NETWORK_POLL = 1000
 export const REFRESH_END_PAUSE = 1000
 /** Scroll position (px) past which the back-to-top picture shows. */
 export const BACK_TO_TOP_PX = 700
-/** Within this distance (px) of the end of the list area the next page is asked for. */
-export const REACH_BOTTOM_PX = 50
 
 export const BROWSE_ONLY_TOAST = '未同意用户协议,仅有浏览功能'
 export const REFRESHED = '刷新成功'

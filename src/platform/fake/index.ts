@@ -341,8 +341,16 @@ export class FakePictures implements Pictures {
     if (answer instanceof Error) throw answer
     return answer
   }
-  async preview(urls: string[], current: number): Promise<void> {
+  private readonly openPreviews: (() => void)[] = []
+
+  preview(urls: string[], current: number): Promise<void> {
     this.previews.push({ urls, current })
+    return new Promise((resolve) => this.openPreviews.push(resolve))
+  }
+
+  /** The user closes the preview opened last. */
+  closePreview(): void {
+    this.openPreviews.pop()?.()
   }
 }
 

@@ -264,7 +264,7 @@ describe('choosing a place', () => {
     await flushPromises()
     expect(fake.places.opened).toEqual([{ latitude: 29.591467, longitude: 106.520845 }])
     expect(useAppStore().address).toEqual(place)
-    expect(wrapper.find('[data-testid="home-place"]').text()).toBe('观音桥步行街')
+    expect(wrapper.find('[data-testid="home-place"]').text()).toBe('重庆市江北区建新北路')
     expect(asked('selectProductTypes').map((r) => r.data)).toEqual([{ latitude: 29.57522, longitude: 106.53194 }])
     expect(storeAsks()).toEqual([{ latitude: 29.57522, longitude: 106.53194, orderType: 'distance', current: 1, size: 10 }])
     expect(cards(wrapper)).toHaveLength(10)

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import Nearby from '@/pages/nearby/nearby.vue'
-import LBg from '@/components/l-bg/l-bg.vue'
+import LState from '@/components/l-state/l-state.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlaces, type PickedPlace } from '@/platform/places'
 import type { HttpRequest } from '@/platform/http'
@@ -84,7 +84,7 @@ describe('the nearby tab on show', () => {
     expect(sent(PERSONAL)).toEqual([
       { latitude: store.address.latitude, longitude: store.address.longitude, current: 1, size: 10, type: '', personalName: '' },
     ])
-    expect(wrapper.findAll('.nearby__chip').map((c) => c.text())).toEqual(['美发', '按摩'])
+    expect(wrapper.findAll('.l-chips__chip').map((c) => c.text())).toEqual(['美发', '按摩'])
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.find('.nearby__place-name').text()).toBe('请选择')
     expect(wrapper.find('input[name="personalName"]').attributes('placeholder')).toBe('请输入姓名')
@@ -92,7 +92,7 @@ describe('the nearby tab on show', () => {
 
   it('coming back while on page 3 keeps the list and its filters, but empties the name field', async () => {
     const { wrapper, show, bottom } = await mounted()
-    await wrapper.findAll('.nearby__chip')[1].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[1].trigger('click')
     await flushPromises()
     await bottom()
     await bottom()
@@ -102,17 +102,17 @@ describe('the nearby tab on show', () => {
     await show()
     expect(fake.http.requests).toHaveLength(before)
     expect((wrapper.find('input[name="personalName"]').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.find('.nearby__chip.is-active').text()).toBe('按摩')
+    expect(wrapper.find('.l-chips__chip.is-active').text()).toBe('按摩')
     expect(cards(wrapper)).toHaveLength(25)
   })
 
   it('coming back on page 1 starts again: all categories, page 1', async () => {
     const { wrapper, show } = await mounted()
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     await show()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: '' })
-    expect(wrapper.find('.nearby__chip.is-active').exists()).toBe(false)
+    expect(wrapper.find('.l-chips__chip.is-active').exists()).toBe(false)
   })
 
   it('the tab bar highlights 附近 and switches away from it', async () => {
@@ -166,17 +166,17 @@ describe('the category chips', () => {
     const { wrapper, bottom } = await mounted()
     await bottom()
     expect(cards(wrapper)).toHaveLength(20)
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: 1 })
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.find('.l-merchant__name').text()).toBe('师傅1-any-0')
-    expect(wrapper.find('.nearby__chip.is-active').text()).toBe('美发')
+    expect(wrapper.find('.l-chips__chip.is-active').text()).toBe('美发')
 
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: '' })
-    expect(wrapper.find('.nearby__chip.is-active').exists()).toBe(false)
+    expect(wrapper.find('.l-chips__chip.is-active').exists()).toBe(false)
   })
 })
 
@@ -195,21 +195,22 @@ describe('paging and the empty state', () => {
   it('an empty list shows the empty picture with its text; providers hide it', async () => {
     total = 0
     const { wrapper } = await mounted()
-    const bg = wrapper.findComponent(LBg)
-    expect(bg.props()).toMatchObject({ show: true, bg: '/static/index/bg.png', text: '暂无可服务的商家哦！' })
+    const bg = wrapper.findComponent(LState)
+    expect(bg.props()).toMatchObject({ status: 'missing', bg: '/static/index/bg.png', text: '暂无可服务的商家哦！' })
     expect(bg.text()).toBe('暂无可服务的商家哦！')
 
     total = 3
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(3)
-    expect(wrapper.findComponent(LBg).props('show')).toBe(false)
+    expect(wrapper.findComponent(LState).props('status')).toBe('ready')
+    expect(wrapper.find('.l-state').exists()).toBe(false)
   })
 
   it('a failed page keeps the providers shown', async () => {
     const { wrapper } = await mounted()
     fake.http.handler = answers({ [PERSONAL]: { statusCode: 'B0001', message: '系统繁忙' } })
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(10)
   })
@@ -246,7 +247,7 @@ describe('the photo preview', () => {
 describe('pull-down refresh', () => {
   it('reloads without filters and, a second later, ends with "刷新成功"', async () => {
     const { wrapper } = await mounted()
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     vi.useFakeTimers()
     const refresh = wrapper.findComponent(PullRefresh)
@@ -293,7 +294,7 @@ describe('the place name', () => {
     fake.storage.set('getPlace', 'true')
     picked = place
     const { wrapper } = await mounted()
-    await wrapper.findAll('.nearby__chip')[0].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[0].trigger('click')
     await flushPromises()
     await wrapper.find('[data-testid="place"]').trigger('click')
     await flushPromises()

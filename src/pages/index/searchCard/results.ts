@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { usePaging } from '@/common/paging'
-import { SORT_LABELS, type Service, type SortKey, type Store } from '@/api/catalogue'
+import { SORTS, type Service, type SortKey, type Store } from '@/api/catalogue'
 import type { ApiAnswer, PageResult } from '@/api/types'
 import { debounce } from '@/common/debounce'
 import { TYPING_PAUSE } from '../search/history'
@@ -10,8 +10,8 @@ export const RESULT_TABS = ['全部', '店铺', '项目'] as const
 export type ResultTab = (typeof RESULT_TABS)[number]
 
 /** The sort choices in the order they are offered; a position gives its key. */
-export const SORT_KEYS: readonly SortKey[] = ['', 'distance', 'good', 'num', 'goRoom', 'home']
-export const SORT_LIST: readonly string[] = SORT_KEYS.map((key) => SORT_LABELS[key])
+export const SORT_KEYS: readonly SortKey[] = SORTS.map((sort) => sort.key)
+export const SORT_LIST: readonly string[] = SORTS.map((sort) => sort.name)
 
 export function sortKeyAt(position: number): SortKey {
   return SORT_KEYS[position] ?? ''
@@ -41,9 +41,10 @@ export interface ResultFetchers {
  * tab. Each tab pages by its own total. A tab is searched again from page 1 when it is chosen, when a
  * sort is chosen while it is shown, and when the typed text settles (only the tab shown). Later pages
  * are asked with the keyword and sort their first page was asked with, so a half-typed word never
- * lands in a list of another one.
+ * lands in a list of another one. `fromTop` is called whenever a tab starts again at page 1, so the
+ * screen can bring its list back to the top.
  */
-export function useResults(fetch: ResultFetchers, keyword: string) {
+export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () => void = () => {}) {
   const searchVal = ref(keyword)
   const indexType = ref<ResultTab>('全部')
   const sortIndex = ref(0)
@@ -78,6 +79,7 @@ export function useResults(fetch: ResultFetchers, keyword: string) {
     lastKeywords = keywords
     const tab = indexType.value
     asked[tab] = { keywords, orderType: orderType.value }
+    fromTop()
     // No answer at all (network down, time-out): the list stays as it was.
     return pagers[tab].reload().catch(() => {})
   }

@@ -63,7 +63,7 @@ describe('the history while the field is empty', () => {
     fake.storage.set('record', ['洗衣', '保洁', '搬家'])
     const { wrapper } = await mountPage(Search)
     expect(wrapper.find('.history__title').text()).toBe('历史记录')
-    expect(wrapper.findAll('.history__chip').map((c) => c.text())).toEqual(['洗衣', '保洁', '搬家'])
+    expect(wrapper.findAll('.l-chips__chip').map((c) => c.text())).toEqual(['洗衣', '保洁', '搬家'])
     const field = wrapper.find('input[name="keywords"]')
     expect(field.attributes('placeholder')).toBe('请输入关键词')
     expect(document.activeElement).toBe(field.element)
@@ -72,7 +72,7 @@ describe('the history while the field is empty', () => {
   it('an entry opens its results and leaves the history as it was', async () => {
     fake.storage.set('record', ['洗衣', '保洁'])
     const { wrapper } = await mountPage(Search)
-    await wrapper.findAll('.history__chip')[1].trigger('click')
+    await wrapper.findAll('.l-chips__chip')[1].trigger('click')
     expect(nav.top!.route.path).toBe(RESULTS)
     expect(nav.top!.query).toEqual({ name: '保洁' })
     expect(fake.storage.get('record')).toEqual(['洗衣', '保洁'])
@@ -90,7 +90,7 @@ describe('the history while the field is empty', () => {
     expect(dialog.find('.l-popups__cont').text()).toBe('确定删除全部历史记录？')
     await dialog.find(confirm ? '.l-popups__confirm' : '.l-popups__cancel').trigger('click')
     expect(fake.storage.get('record')).toEqual(stored)
-    expect(wrapper.findAll('.history__chip').map((c) => c.text())).toEqual(shown)
+    expect(wrapper.findAll('.l-chips__chip').map((c) => c.text())).toEqual(shown)
   })
 })
 
@@ -147,7 +147,7 @@ describe('suggestions while typing', () => {
     await type(wrapper, '')
     await vi.advanceTimersByTimeAsync(500)
     expect(fusionRequests()).toHaveLength(0)
-    expect(wrapper.findAll('.history__chip').map((c) => c.text())).toEqual(['洗衣'])
+    expect(wrapper.findAll('.l-chips__chip').map((c) => c.text())).toEqual(['洗衣'])
   })
 
   it('a suggestion opens the results for the store\'s name; the typed text enters the history', async () => {

@@ -42,8 +42,8 @@ describe('a category\'s stores', () => {
   it('shows the category\'s name and the five sorts, and asks page 1 of 10 nearest first', async () => {
     const { wrapper } = await mountPage(TypeShop, { id: '7', name: '保洁' })
     expect(wrapper.find('.type-shop__title').text()).toBe('保洁')
-    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
-    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('距离优先')
+    expect(wrapper.findAll('[role="radio"]').map((t) => t.text())).toEqual(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe('距离优先')
     expect(asked()).toEqual([{ latitude: 29.57, longitude: 106.53, orderType: 'distance', typeId: '7', current: 1, size: 10 }])
     expect(wrapper.findAll('.l-store__card')).toHaveLength(10)
   })
@@ -72,11 +72,11 @@ describe('a category\'s stores', () => {
     const { wrapper, entry } = await mountPage(TypeShop, { id: '7', name: '保洁' })
     await bottom(entry)
     await bottom(entry)
-    await wrapper.findAll('[role="tab"]')[position].trigger('click')
+    await wrapper.findAll('[role="radio"]')[position].trigger('click')
     await flushPromises()
     expect(asked().at(-1)).toMatchObject({ orderType: key, current: 1, typeId: '7' })
     expect(wrapper.findAll('.l-store__name').map((n) => n.text())).toEqual(Array.from({ length: 10 }, (_, i) => `${key}-${i + 1}`))
-    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe(wrapper.findAll('[role="tab"]')[position].text())
+    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(wrapper.findAll('[role="radio"]')[position].text())
   })
 
   it('uses the place chosen at the time of each load', async () => {
