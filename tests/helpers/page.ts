@@ -1,6 +1,6 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { reactive, defineComponent, h, type Component } from 'vue'
-import { PAGE_KEY } from '@/platform/page'
+import { PAGE_KEY, PAGE_SCROLL_KEY } from '@/platform/page'
 import { Navigator, installNavigator, type PageEntry, type RouteDef } from '@/platform/navigation'
 import { MemoryHistory } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
@@ -38,9 +38,11 @@ export async function mountPage(screen: Component, query: Record<string, string>
       query,
       hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     }) as unknown as PageEntry)
+  // The page's scroll area, as the page host gives it: counts how often the screen went back to the top.
+  const scroll = { toTops: 0, toTop: () => void scroll.toTops++ }
   const wrapper = mount(screen, {
     attachTo: document.body,
-    global: { provide: { [PAGE_KEY as symbol]: entry }, components: { LMessage, LPopups, LTabbar } },
+    global: { provide: { [PAGE_KEY as symbol]: entry, [PAGE_SCROLL_KEY as symbol]: scroll }, components: { LMessage, LPopups, LTabbar } },
   })
   for (const hook of entry.hooks.load) hook(query)
   for (const hook of entry.hooks.show) hook()
@@ -48,6 +50,7 @@ export async function mountPage(screen: Component, query: Record<string, string>
   return {
     wrapper,
     entry,
+    scroll,
     unload() {
       for (const hook of entry.hooks.unload) hook()
       wrapper.unmount()

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
+import { PullRefresh, Swipe } from 'vant'
 import Home from '@/pages/index/index.vue'
 import { installFakePlatform, fakeSystemInfo, appHandler, type FakePlatform } from '@/platform/fake'
 import { createApp as createServer } from '../../../server/app'
@@ -247,6 +247,74 @@ describe('the store list', () => {
     await top.trigger('click')
     expect((wrapper.find('[data-testid="home-scroll"]').element as HTMLElement).scrollTop).toBe(0)
     expect(wrapper.find('[data-testid="home-top"]').exists()).toBe(false)
+  })
+})
+
+describe('before the top of the list has come', () => {
+  it('asks for the banners and the categories together, and keeps their room while they are on the way', async () => {
+    let answerTypes: (res: HttpResponse) => void = () => {}
+    const table = fake.http.handler
+    fake.http.handler = (req) =>
+      req.url.endsWith(`${API}selectProductTypes`) ? new Promise<HttpResponse>((resolve) => (answerTypes = resolve)) : table(req)
+    const { wrapper } = await mountPage(Home)
+    // The banners did not wait for the categories.
+    expect(asked('selectBanners')).toHaveLength(1)
+    expect(wrapper.find('[data-testid="home-banners"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="home-categories"]').exists()).toBe(false)
+    answerTypes(ok([cat(1), cat(2)]))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(false)
+    expect(wrapper.findAll('.home__type-name').map((n) => n.text())).toEqual(['类1', '类2', '更多'])
+  })
+
+  it('keeps the carousel\'s box when there are no banners', async () => {
+    serve({ [`${API}selectBanners`]: { statusCode: '00000', data: [] } })
+    const { wrapper } = await mountPage(Home)
+    expect(wrapper.find('[data-testid="home-banners"]').exists()).toBe(true)
+    expect(wrapper.findAll('.home__banner')).toHaveLength(0)
+  })
+})
+
+describe('the banner carousel', () => {
+  it('stops turning while the tab is hidden under another screen and turns again on show', async () => {
+    const { wrapper, entry } = await mountPage(Home)
+    const swipe = () => wrapper.findComponent(Swipe)
+    expect(swipe().props('autoplay')).toBe(2000)
+    for (const hook of entry.hooks.hide) hook()
+    await flushPromises()
+    expect(swipe().props('autoplay')).toBe(0)
+    for (const hook of entry.hooks.show) hook()
+    await flushPromises()
+    expect(swipe().props('autoplay')).toBe(2000)
+  })
+})
+
+describe('a place chosen on another tab', () => {
+  const elsewhere = { name: '观音桥步行街', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 }
+
+  it('the next show reloads page 1 and the categories for it, from the top, and the header shows its address', async () => {
+    const { wrapper, entry } = await mountPage(Home)
+    await toBottom(wrapper)
+    await toBottom(wrapper)
+    expect(cards(wrapper)).toHaveLength(25)
+    useAppStore().setPlace(elsewhere)
+    fake.http.requests.length = 0
+    await show(entry)
+    expect(asked('selectProductTypes').map((r) => r.data)).toEqual([{ latitude: 29.57522, longitude: 106.53194 }])
+    expect(storeAsks()).toEqual([{ latitude: 29.57522, longitude: 106.53194, orderType: 'distance', current: 1, size: 10 }])
+    expect(cards(wrapper)).toHaveLength(10)
+    expect((wrapper.find('[data-testid="home-scroll"]').element as HTMLElement).scrollTop).toBe(0)
+    expect(wrapper.find('[data-testid="home-place"]').text()).toBe('重庆市江北区建新北路')
+  })
+
+  it('a show at the same place keeps the pages it shows', async () => {
+    const { wrapper, entry } = await mountPage(Home)
+    await toBottom(wrapper)
+    fake.http.requests.length = 0
+    await show(entry)
+    expect(storeAsks()).toEqual([])
+    expect(cards(wrapper)).toHaveLength(20)
   })
 })
 

@@ -244,6 +244,72 @@ describe('the photo preview', () => {
   })
 })
 
+describe('the photo preview closed without hiding the tab (the web preview)', () => {
+  it('uses the flag up on closing, so the next show after a new place reloads page 1 for it', async () => {
+    const { wrapper, show, bottom } = await mounted()
+    await bottom()
+    await wrapper.find('.l-merchant__photo').trigger('click')
+    fake.pictures.closePreview()
+    await flushPromises()
+    // A place chosen on another tab meanwhile.
+    useAppStore().setPlace({ name: '观音桥', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 })
+    await show()
+    expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, latitude: 29.57522, longitude: 106.53194 })
+    expect(cards(wrapper)).toHaveLength(10)
+  })
+})
+
+describe('a place chosen elsewhere', () => {
+  it('on page 3, the next show reloads page 1 and the categories for the chosen place', async () => {
+    const { wrapper, show, bottom } = await mounted()
+    await bottom()
+    await bottom()
+    expect(cards(wrapper)).toHaveLength(25)
+    useAppStore().setPlace({ name: '观音桥', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 })
+    await show()
+    expect(sent(TYPES).at(-1)).toEqual({ latitude: 29.57522, longitude: 106.53194 })
+    expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, latitude: 29.57522, longitude: 106.53194 })
+    expect(cards(wrapper)).toHaveLength(10)
+    expect(wrapper.find('.nearby__place-name').text()).toBe('重庆市江北区建新北路')
+  })
+
+  it('the same place again keeps page 3', async () => {
+    const { wrapper, show, bottom } = await mounted()
+    await bottom()
+    await bottom()
+    const before = fake.http.requests.length
+    await show()
+    expect(fake.http.requests).toHaveLength(before)
+    expect(cards(wrapper)).toHaveLength(25)
+  })
+})
+
+describe('a new filter starts at the top', () => {
+  it.each([
+    ['a category chip', async (w: Awaited<ReturnType<typeof mounted>>) => void (await w.wrapper.findAll('.l-chips__chip')[0].trigger('click'))],
+    ['the name filter', async (w: Awaited<ReturnType<typeof mounted>>) => {
+      await w.wrapper.find('input[name="personalName"]').setValue('王')
+      await vi.advanceTimersByTimeAsync(1000)
+    }],
+    ['a picked place', async (w: Awaited<ReturnType<typeof mounted>>) => {
+      picked = { name: '观音桥', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 }
+      await w.wrapper.find('[data-testid="place"]').trigger('click')
+    }],
+  ])('%s scrolls the list back to the top and asks page 1 only', async (_label, change) => {
+    vi.useFakeTimers()
+    fake.storage.set('getPlace', 'true')
+    const page = await mounted()
+    await page.bottom()
+    await page.bottom()
+    const tops = page.scroll.toTops
+    const asked = sent(PERSONAL).length
+    await change(page)
+    await flushPromises()
+    expect(page.scroll.toTops).toBe(tops + 1)
+    expect(sent(PERSONAL).slice(asked).map((q) => q.current)).toEqual([1])
+  })
+})
+
 describe('pull-down refresh', () => {
   it('reloads without filters and, a second later, ends with "刷新成功"', async () => {
     const { wrapper } = await mounted()

@@ -139,6 +139,39 @@ describe('suggestions while typing', () => {
     expect(wrapper.findAll('.hints__row')).toHaveLength(2)
   })
 
+  it.each([
+    ['submitted', (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('form').trigger('submit')],
+    ['a suggestion tapped', (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.hints__row')[0].trigger('click')],
+  ])('a field %s within the typing pause leaves no suggestions of an earlier text behind', async (_label, leave) => {
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(Search)
+    await type(wrapper, '洁净')
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(wrapper.findAll('.hints__row')).toHaveLength(2)
+    await type(wrapper, '洁净洗衣')
+    await leave(wrapper)
+    expect(nav.top!.route.path).toBe(RESULTS)
+    await vi.advanceTimersByTimeAsync(500)
+    // Back on the search screen: the suggestions of "洁净" are gone, and none were asked for "洁净洗衣".
+    expect(wrapper.findAll('.hints__row')).toHaveLength(0)
+    expect(fusionRequests()).toHaveLength(1)
+  })
+
+  it('an answer still on its way when the field is submitted is dropped', async () => {
+    vi.useFakeTimers()
+    let answer: () => void = () => {}
+    const table = fake.http.handler
+    fake.http.handler = (req) => new Promise((resolve) => (answer = () => resolve(table(req))))
+    const { wrapper } = await mountPage(Search)
+    await type(wrapper, '洁净')
+    await vi.advanceTimersByTimeAsync(200)
+    await wrapper.find('form').trigger('submit')
+    answer()
+    await flushPromises()
+    expect(wrapper.findAll('.hints__row')).toHaveLength(0)
+  })
+
   it('a field emptied again asks nothing and shows the history', async () => {
     vi.useFakeTimers()
     fake.storage.set('record', ['洗衣'])

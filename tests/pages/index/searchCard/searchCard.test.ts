@@ -106,6 +106,35 @@ describe('the result screen', () => {
     expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('销量优先')
   })
 
+  it.each([
+    ['a sort', async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => {
+      await w.find('.results__sort').trigger('click')
+      await w.findAll('[role="option"]')[2].trigger('click')
+    }],
+    ['a tab', (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.l-tabs__tab')[1].trigger('click')],
+    ['a typed keyword', async (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => {
+      await w.find('input[name="keywords"]').setValue('洁净洗衣')
+      await vi.advanceTimersByTimeAsync(200)
+    }],
+  ])('%s shows its page 1 from the top of the list', async (_label, change) => {
+    vi.useFakeTimers()
+    const { wrapper, scroll } = await mountPage(SearchCard, { name: '洁净' })
+    const tops = scroll.toTops
+    await change(wrapper)
+    await flushPromises()
+    expect(scroll.toTops).toBe(tops + 1)
+  })
+
+  it.each([
+    ['no result', () => page([]), 'missing', '暂无数据'],
+    ['a refusal', () => () => ({ statusCode: 200, header: {}, data: { statusCode: 'B0500', message: '搜索失败', data: null } }), 'failed', '搜索失败'],
+  ])('with %s the list says so', async (_label, answer, state, text) => {
+    fake.http.handler = answers({ [PATH('searchFusion')]: answer() })
+    const { wrapper } = await mountPage(SearchCard, { name: '洁净' })
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe(state)
+    expect(wrapper.find('.l-state').text()).toContain(text)
+  })
+
   it('a refused "全部" answer keeps the stores shown', async () => {
     const { wrapper } = await mountPage(SearchCard, { name: '洁净' })
     fake.http.handler = answers({ [PATH('searchFusion')]: { statusCode: 'B0500', message: '失败', data: { records: [], total: 0 } } })

@@ -69,11 +69,13 @@ describe('a category\'s stores', () => {
     [3, 'goRoom'],
     [4, 'home'],
   ])('after page 3, sort tab %i shows page 1 ordered by %s', async (position, key) => {
-    const { wrapper, entry } = await mountPage(TypeShop, { id: '7', name: '保洁' })
+    const { wrapper, entry, scroll } = await mountPage(TypeShop, { id: '7', name: '保洁' })
     await bottom(entry)
     await bottom(entry)
     await wrapper.findAll('[role="radio"]')[position].trigger('click')
     await flushPromises()
+    // The new order is shown from its top.
+    expect(scroll.toTops).toBe(1)
     expect(asked().at(-1)).toMatchObject({ orderType: key, current: 1, typeId: '7' })
     expect(wrapper.findAll('.l-store__name').map((n) => n.text())).toEqual(Array.from({ length: 10 }, (_, i) => `${key}-${i + 1}`))
     expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe(wrapper.findAll('[role="radio"]')[position].text())

@@ -1,0 +1,16 @@
+import { describe, it, expect } from 'vitest'
+import { listStatus } from '@/common/listStatus'
+import type { PagingState } from '@/common/paging'
+
+describe('what a paged list shows when it has nothing', () => {
+  it.each<[string, unknown[], PagingState, string]>([
+    ['records shown, a page on its way', [1], 'loading', 'ready'],
+    ['records shown, a further page failed', [1], 'error', 'ready'],
+    ['nothing yet, page 1 on its way', [], 'loading', 'loading'],
+    ['nothing, page 1 failed', [], 'error', 'failed'],
+    ['an answer with no records', [], 'done', 'missing'],
+    ['never asked', [], 'idle', 'missing'],
+  ])('%s: %s/%s → %s', (_label, list, status, shown) => {
+    expect(listStatus({ list, status })).toBe(shown)
+  })
+})
