@@ -8,8 +8,11 @@ const AT_DEFAULT_PLACE = { position: '29.591467,106.520845' }
 const storeSearch = (match: (body: Record<string, unknown>) => boolean) => (res: Response) =>
   res.url().endsWith('/homepage/SearchStoreByAddress') && match(res.request().postDataJSON() as Record<string, unknown>)
 
-/** Until the loading indicator is gone: while it is up, its layer takes every touch. */
-const settled = (page: Page) => expect(page.locator('.p-loading')).toBeHidden()
+/**
+ * Until the loading indicator is gone: while it is up, its layer takes every touch. One that is fading
+ * out may still be there beside a new one, so every one of them counts.
+ */
+const settled = (page: Page) => expect(page.locator('.p-loading:visible')).toHaveCount(0)
 
 /** A finger pulling the list down, as the phone's touch screen sends it. */
 async function pullDown(page: Page, x: number, y: number) {
@@ -135,7 +138,7 @@ test.describe('the home tab', () => {
     const reloaded = page.waitForResponse(storeSearch((b) => b.current === 1 && b.latitude === 29.57522 && b.longitude === 106.53194))
     await result.tap()
     await expect(picker).toHaveCount(0)
-    await expect(placeName).toHaveText('观音桥步行街')
+    await expect(placeName).toContainText('建新北路')
     await reloaded
     await expect(top.locator('.l-store__card')).toHaveCount(10)
   })

@@ -276,6 +276,31 @@ describe('before the top of the list has come', () => {
   })
 })
 
+describe('at launch, with the location step over the tab', () => {
+  it('the stores wait for the place it fixes, and are asked once, for that place', async () => {
+    consent()
+    nav.navigateTo('/pages/Lplace/Lplace')
+    const { wrapper } = await mountPage(Home)
+    expect(asked('selectProductTypes')).toHaveLength(1)
+    expect(storeAsks()).toEqual([])
+    useAppStore().setPlace({ name: '观音桥步行街', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 })
+    emitEvent('showPlace')
+    await flushPromises()
+    expect(storeAsks()).toEqual([{ latitude: 29.57522, longitude: 106.53194, orderType: 'distance', current: 1, size: 10 }])
+    expect(cards(wrapper)).toHaveLength(10)
+  })
+
+  it('a step left without its answer: the stores load when the tab shows again', async () => {
+    consent()
+    nav.navigateTo('/pages/Lplace/Lplace')
+    const { entry } = await mountPage(Home)
+    expect(storeAsks()).toEqual([])
+    nav.navigateBack(1)
+    await show(entry)
+    expect(storeAsks()).toHaveLength(1)
+  })
+})
+
 describe('the banner carousel', () => {
   it('stops turning while the tab is hidden under another screen and turns again on show', async () => {
     const { wrapper, entry } = await mountPage(Home)
