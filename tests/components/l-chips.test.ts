@@ -19,6 +19,11 @@ describe('l-chips', () => {
     expect(w.findAll('.l-chips__chip.is-active')).toHaveLength(checked.filter((c) => c === 'true').length)
   })
 
+  it('a row with an "all" chip keyed \'\' marks it for the empty choice (the store\'s groups)', () => {
+    const w = mount(LChips, { props: { list: [{ key: '', label: '全部' }, ...list], active: '', tone: 'white' } })
+    expect(w.find('.is-active').text()).toBe('全部')
+  })
+
   it('without `active` the chips are plain buttons', () => {
     const w = mount(LChips, { props: { list, look: 'cloud' } })
     expect(w.find('[role="radio"]').exists()).toBe(false)
