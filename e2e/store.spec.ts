@@ -84,12 +84,12 @@ test.describe('store detail', () => {
     const top = phone.top()
     const names = top.locator('.l-goods__name')
     await expect(names).toHaveText(all)
-    const chip = top.locator('.store-info__group', { hasText: group.typeName })
+    const chip = top.locator('.l-chips__chip', { hasText: group.typeName })
     await chip.tap()
     await expect(chip).toHaveClass(/is-active/)
     await expect(names).toHaveText(inGroup)
     await chip.tap()
-    await expect(top.locator('.store-info__group', { hasText: '全部' })).toHaveClass(/is-active/)
+    await expect(top.locator('.l-chips__chip', { hasText: '全部' })).toHaveClass(/is-active/)
     await expect(names).toHaveText(all)
   })
 
@@ -202,7 +202,7 @@ test.describe('store detail', () => {
       top.getByTestId('store-address'),
       top.getByTestId('store-follow'),
       ...(await top.locator('[role="tab"]').all()),
-      top.locator('.store-info__group').first(),
+      top.locator('.l-chips__chip').first(),
     ]) {
       await expectTouchTarget(control)
     }

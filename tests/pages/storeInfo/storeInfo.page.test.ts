@@ -143,7 +143,7 @@ describe('opening a store', () => {
     expect(wrapper.find('.store-info__coupon-count').text()).toBe('共2个优惠')
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['服务', '评价1', '店铺'])
     expect(wrapper.find('[data-testid="store-follow"]').text()).toBe('+关注')
-    expect(wrapper.findAll('.store-info__group').map((g) => g.text())).toEqual(['全部', '推拿', '足疗'])
+    expect(wrapper.findAll('.l-chips__chip').map((g) => g.text())).toEqual(['全部', '推拿', '足疗'])
   })
 
   it('shows the carousel pictures, or the default picture when there are none', async () => {
@@ -350,8 +350,8 @@ describe('the coupon sheet', () => {
 })
 
 describe('group chips', () => {
-  const chip = (w: Mounted['wrapper'], name: string) => w.findAll('.store-info__group').find((g) => g.text() === name)!
-  const active = (w: Mounted['wrapper']) => w.findAll('.store-info__group.is-active').map((g) => g.text())
+  const chip = (w: Mounted['wrapper'], name: string) => w.findAll('.l-chips__chip').find((g) => g.text() === name)!
+  const active = (w: Mounted['wrapper']) => w.findAll('.l-chips__chip.is-active').map((g) => g.text())
   const names = (w: Mounted['wrapper']) => w.findAll('.l-goods__name').map((n) => n.text())
 
   it('a group reloads the services of that group; tapping it again returns to all', async () => {
