@@ -10,6 +10,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Category, Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { APP_VERSION } from '@/platform/device'
 
 const API = '/hovaro-app-biz/homepage/'
 const ROUTES = [
@@ -43,8 +44,8 @@ const shop = (id: number): Store => ({
 const version = (over: Record<string, unknown> = {}) => ({
   androidWindow: 1,
   iosWindow: 1,
-  androidVersion: '1.0.7',
-  iosVersion: '1.0.7',
+  androidVersion: APP_VERSION,
+  iosVersion: APP_VERSION,
   downloadUrl: 'http://files/app.apk',
   appleId: '1234567',
   forceUpdate: 0,
