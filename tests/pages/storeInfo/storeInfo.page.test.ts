@@ -257,9 +257,10 @@ describe('the follow control', () => {
   })
 
   it.each([
-    ['accepted', '00000', '关注成功'],
-    ['refused', 'B0001', '操作太频繁'],
-  ])('flips before the answer arrives and shows its message for 1 s when %s', async (_l, statusCode, message) => {
+    ['accepted', 200, '00000', '关注成功', '已关注'],
+    ['refused', 200, 'B0001', '操作太频繁', '+关注'],
+    ['failed with HTTP 500', 500, 'A0500', '系统繁忙', '+关注'],
+  ])('flips before the answer arrives and shows its message for 1 s when %s', async (_l, status, statusCode, message, after) => {
     signIn()
     let answer: (res: HttpResponse) => void = () => {}
     serve({ [`${API}myCollection/addCollection`]: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) as unknown as HttpResponse })
@@ -269,10 +270,36 @@ describe('the follow control', () => {
     expect(control.text()).toBe('已关注')
     expect(sent('myCollection/addCollection')).toEqual([{ serviceId: '7', type: 0 }])
     expect(fake.feedback.toasts.some((t) => t.title === message)).toBe(false)
-    answer({ statusCode: 200, header: {}, data: { statusCode, message, data: null } })
+    answer({ statusCode: status, header: {}, data: { statusCode, message, data: null } })
     await flushPromises()
-    expect(control.text()).toBe('已关注')
+    expect(control.text()).toBe(after)
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: message, duration: 1000 })
+  })
+
+  it('a refused unfollow shows the store followed again', async () => {
+    signIn()
+    serve({
+      [`${API}homepage/getStoreDetailsById`]: { statusCode: '00000', data: detail({ isCollection: 2 }) },
+      [`${API}myCollection/cancelCollection`]: { statusCode: 'B0001', message: '操作太频繁' },
+    })
+    const { wrapper } = await open()
+    const control = wrapper.find('[data-testid="store-follow"]')
+    await control.trigger('click')
+    await flushPromises()
+    expect(sent('myCollection/cancelCollection')).toHaveLength(1)
+    expect(control.text()).toBe('已关注')
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '操作太频繁', duration: 1000 })
+  })
+
+  it('no answer turns the mark back and says what happened', async () => {
+    signIn()
+    serve({ [`${API}myCollection/addCollection`]: () => Promise.reject(new Error('request:fail timeout')) as unknown as HttpResponse })
+    const { wrapper } = await open()
+    const control = wrapper.find('[data-testid="store-follow"]')
+    await control.trigger('click')
+    await flushPromises()
+    expect(control.text()).toBe('+关注')
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: 'request:fail timeout', duration: 2000 })
   })
 
   it('following twice in a row sends addCollection, then cancelCollection, and leaves the page as it was', async () => {
