@@ -36,5 +36,3 @@ export const config = {
   discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/index/discounts.png'),
   discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/index/discounts_success.png'),
 } as const
-
-export type Config = typeof config

@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 
-const ROOT = path.resolve(__dirname, '../..')
+const ROOT = path.resolve(__dirname, '..')
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
