@@ -11,6 +11,7 @@ import { useAppStore } from '@/store/app'
 import type { Category, Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
 import { APP_VERSION } from '@/platform/device'
+import { aCategory, aStore } from '../../helpers/records'
 
 const API = '/hovaro-app-biz/homepage/'
 const ROUTES = [
@@ -28,19 +29,8 @@ const ROUTES = [
 let fake: FakePlatform
 let nav: Navigator
 
-const cat = (id: number, isUse = true): Category => ({ id, productName: `类${id}`, productIcon: `/c${id}.png`, productUrl: '', isUse })
-const shop = (id: number): Store => ({
-  id,
-  storeName: `店${id}`,
-  storeLogo: '',
-  evaluate: 4.8,
-  salesNum: 3,
-  collectionNum: 1,
-  orderType: 0,
-  distance: 850,
-  usableCoupon: [],
-  productList: [],
-})
+const cat = (id: number, isUse = true): Category => aCategory({ id, productName: `类${id}`, productIcon: `/c${id}.png`, isUse })
+const shop = (id: number): Store => aStore({ id, storeName: `店${id}`, storeLogo: '', salesNum: 3, collectionNum: 1, distance: 850 })
 const version = (over: Record<string, unknown> = {}) => ({
   androidWindow: 1,
   iosWindow: 1,

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { Evaluation, StoreDetail } from '@/api/catalogue'
+import type { StoreDetail } from '@/api/catalogue'
 import {
   ANONYMOUS_PICTURE,
   acceptStore,
@@ -14,42 +14,11 @@ import {
   toStoreView,
   withAllGroups,
 } from '@/pages/storeInfo/storeInfo'
+import { aReview, aStoreDetail } from '../../helpers/records'
 
-const detail = (over: Partial<StoreDetail> = {}): StoreDetail => ({
-  id: 7,
-  storeName: '悦享养生馆',
-  storeLogo: '',
-  evaluate: 4.8,
-  salesNum: 120,
-  collectionNum: 30,
-  orderType: 0,
-  distance: 850,
-  usableCoupon: [],
-  address: '渝北区金开大道1号',
-  latitude: 29.6,
-  longitude: 106.5,
-  isCollection: 0,
-  storeImgs: '',
-  storeUrls: '',
-  storeCard: '',
-  healthUrl: '',
-  beginTime: '09:00',
-  endTime: '21:00',
-  ...over,
-})
+const detail = aStoreDetail
 
-const review = (over: Partial<Evaluation> = {}): Evaluation => ({
-  id: 1,
-  userName: '小雨',
-  userUrl: 'http://pic/u.jpg',
-  anonymous: 'no',
-  createTime: '2024-05-01 10:00',
-  serviceName: '肩颈推拿',
-  evaluateLevel: 5,
-  reason: '很好',
-  imgUrls: '',
-  ...over,
-})
+const review = aReview
 
 describe('the store detail as the screen draws it', () => {
   it('splits every image list and shows the health certificates after the licences, in one list', () => {

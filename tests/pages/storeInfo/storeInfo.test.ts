@@ -7,6 +7,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { aCoupon, aReview, aService, aStoreDetail } from '../../helpers/records'
 
 const API = '/hovaro-app-biz/'
 const ROUTE = '/pages/storeInfo/storeInfo'
@@ -14,63 +15,23 @@ const ROUTE = '/pages/storeInfo/storeInfo'
 let fake: FakePlatform
 let nav: Navigator
 
-const detail = (over: Partial<StoreDetail> = {}): StoreDetail => ({
-  id: 7,
-  storeName: '悦享养生馆',
-  storeLogo: '',
-  evaluate: 4.8,
-  salesNum: 120,
-  collectionNum: 30,
-  orderType: 1,
-  distance: 850,
-  usableCoupon: [10, 20],
-  address: '渝北区金开大道1号',
-  latitude: 29.6,
-  longitude: 106.5,
-  isCollection: 0,
-  storeImgs: 'http://pic/a.jpg,http://pic/b.jpg',
-  storeUrls: 'http://pic/u.jpg',
-  storeCard: 'http://pic/c1.jpg,http://pic/c2.jpg',
-  healthUrl: 'http://pic/h1.jpg',
-  beginTime: '09:00',
-  endTime: '21:00',
-  ...over,
-})
+const detail = (over: Partial<StoreDetail> = {}): StoreDetail =>
+  aStoreDetail({
+    orderType: 1,
+    usableCoupon: [10, 20],
+    storeImgs: 'http://pic/a.jpg,http://pic/b.jpg',
+    storeUrls: 'http://pic/u.jpg',
+    storeCard: 'http://pic/c1.jpg,http://pic/c2.jpg',
+    healthUrl: 'http://pic/h1.jpg',
+    ...over,
+  })
 
-const service = (id: number, productName: string) => ({
-  id,
-  productName,
-  productIcon: '',
-  sold: 3,
-  time: 60,
-  deliveryPrice: 9900,
-  realPrice: 12800,
-  productPrice: 15800,
-  usableCoupon: [],
-})
+const service = (id: number, productName: string) => aService({ id, productName, productIcon: '', sold: 3, realPrice: 12800, productPrice: 15800 })
 
-const review = (id: number, over: Partial<Evaluation> = {}): Evaluation => ({
-  id,
-  userName: `用户${id}`,
-  userUrl: 'http://pic/user.jpg',
-  anonymous: 'no',
-  createTime: '2024-05-01 10:00',
-  serviceName: '肩颈推拿',
-  evaluateLevel: 5,
-  reason: `评价${id}`,
-  imgUrls: '',
-  ...over,
-})
+const review = (id: number, over: Partial<Evaluation> = {}): Evaluation =>
+  aReview({ id, userName: `用户${id}`, userUrl: 'http://pic/user.jpg', reason: `评价${id}`, ...over })
 
-const coupon = (id: number) => ({
-  id,
-  couponName: `满减券${id}`,
-  couponValue: 10,
-  couponType: 1,
-  validateTime: '2030-01-01',
-  status: 1,
-  couponRule: '规则',
-})
+const coupon = (id: number) => aCoupon({ id, couponName: `满减券${id}`, couponValue: 10, validateTime: '2030-01-01', couponRule: '规则' })
 
 type Table = Parameters<typeof answers>[0]
 
