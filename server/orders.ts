@@ -4,7 +4,7 @@ import type { Provider, Store } from './catalogue-records'
 import type { FareTerms, Order, OrderAddress } from './ordering-records'
 import { refuse } from './envelope'
 import { formatMinute, formatTime, SECOND } from './time'
-import { distanceMetres } from './routes/geo'
+import { distanceMetres } from './distance'
 import { picture, type View } from './routes/catalogue-shapes'
 
 /**
