@@ -1,6 +1,5 @@
 import { request } from '@/common/request'
-import type { Id, PageQuery } from './catalogue'
-import type { Fen, PageResult } from './types'
+import type { Fen, Id, PageQuery, PageResult } from './types'
 
 /**
  * Everything from choosing a service to closing an order: orders and their life cycle, fares,

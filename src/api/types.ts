@@ -16,6 +16,15 @@ export interface PageResult<T> {
 /** Money travels as whole fen. */
 export type Fen = number
 
+/** A key as the server gives it (number or text), sent back unchanged. */
+export type Id = number | string
+
+/** The page a paged list asks for: `current` from 1, `size` records. */
+export interface PageQuery {
+  current: number
+  size: number
+}
+
 /** The signed-in user; an empty record means nobody is signed in. */
 export interface UserDetails {
   nickname?: string

@@ -19,6 +19,14 @@ export function onEvent<K extends keyof AppEvents>(name: K, listener: Listener<A
   return () => offEvent(name, listener)
 }
 
+export function onceEvent<K extends keyof AppEvents>(name: K, listener: Listener<AppEvents[K]>): () => void {
+  const off = onEvent(name, (payload) => {
+    off()
+    listener(payload)
+  })
+  return off
+}
+
 export function offEvent<K extends keyof AppEvents>(name: K, listener?: Listener<AppEvents[K]>): void {
   if (!listener) listeners.delete(name)
   else listeners.get(name)?.delete(listener as Listener<never>)
