@@ -1,7 +1,7 @@
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useAppStore } from '@/store/app'
-import type { ApiAnswer, Envelope, RequestOptions } from '@/api/types'
+import type { ApiAnswer, Envelope, RequestOptions } from './envelope'
 import { signInHeaders, signOut } from './session'
 
 /** Each API request gives up after 10 s (uploads and downloads keep their own, longer time-outs). */

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { checkVersion, showPrompt } from '@/common/update'
 import { installFakePlatform, MemoryHistory, fakeSystemInfo, type FakePlatform } from '@/platform/fake'
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
-import type { VersionRecord } from '@/api/version'
+import type { VersionRecord } from '@/api/types'
 import { APP_VERSION } from '@/platform/device'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })

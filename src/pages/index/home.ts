@@ -1,6 +1,6 @@
 import type { Category, SortKey } from '@/api/catalogue'
 import type { Stored } from '@/platform/storage'
-import type { Envelope } from '@/api/types'
+import type { Envelope } from '@/common/envelope'
 
 /** The home tab's sort tabs, in their order. */
 export const labelType: { name: string; key: Exclude<SortKey, ''> }[] = [
