@@ -11,7 +11,7 @@ import { DEMO_PHONE } from './seed'
 import { faultKind, versionPatch, type Fault } from './records'
 import { userById, userByPhone } from './store'
 import { setBalance, balanceOf } from './wallet'
-import { orderRecord } from './orders'
+import { orderRecord } from './routes/order-shapes'
 import { viewOf } from './routes/catalogue-shapes'
 import { SET_OUT_STEPS } from './routes/after-sales'
 

@@ -52,4 +52,13 @@ describe('module imports', () => {
   it.each([['server'], ['src']])('the modules of %s/ form no import circle', (folder) => {
     expect(importCircles(path.join(ROOT, folder))).toEqual([])
   })
+
+  it('the server\'s data modules import no route module (only the app and the dev helpers mount routes)', () => {
+    const routes = path.join(ROOT, 'server', 'routes')
+    const mounting = new Set(['app.ts', 'dev.ts'].map((f) => path.join(ROOT, 'server', f)))
+    const offenders = sources(path.join(ROOT, 'server'))
+      .filter((f) => path.dirname(f) === path.join(ROOT, 'server') && !mounting.has(f))
+      .flatMap((f) => importsOf(f).filter((t) => t.startsWith(routes)).map((t) => `${path.relative(ROOT, f)} → ${path.relative(ROOT, t)}`))
+    expect(offenders).toEqual([])
+  })
 })
