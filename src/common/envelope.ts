@@ -1,4 +1,8 @@
-/** Shapes every API answer shares; the request client (request.ts) hands them back. */
+/**
+ * Shapes every API answer shares, and the test of success; the request client (request.ts) hands the
+ * answers back and offers `ok` beside `request`. This module imports nothing, so the session and the
+ * request client can both use it.
+ */
 
 /** Every answer's body. Success is exactly `statusCode` "00000", whatever the HTTP status. */
 export interface Envelope<T = unknown> {
@@ -23,3 +27,8 @@ export interface ApiAnswer<T = unknown> {
 }
 
 export type Api = <T = unknown>(options: RequestOptions) => Promise<ApiAnswer<T>>
+
+/** True exactly when the envelope says success. */
+export function ok(envelope: Pick<Envelope, 'statusCode'> | null | undefined): boolean {
+  return envelope?.statusCode === '00000'
+}
