@@ -8,12 +8,19 @@ import globals from 'globals'
 const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history'].map(
   (name) => ({ name, message: 'Call src/platform (or src/common) instead of the browser.' }),
 )
+// The one exception: src/api/types.ts, a leaf of record types that imports nothing, may be named by
+// every layer (the store holds the user details, the update check reads the version record).
 const layer = (folder, banned) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: banned.map((f) => ({ group: [`@/${f}/*`, `@/${f}`], message: `${folder}/ may not import ${f}/ (layers point down).`, allowTypeImports: true })) },
+      {
+        patterns: banned.map((f) => ({
+          regex: f === 'api' ? '^@/api(?:/(?!types$).*)?$' : `^@/${f}(?:/.*)?$`,
+          message: `${folder}/ may not import ${f}/ (layers point down).`,
+        })),
+      },
     ],
   },
 })
@@ -60,4 +67,8 @@ export default tseslint.config(
   layer('api', ['pages', 'components', 'app']),
   layer('store', ['pages', 'components', 'app', 'common', 'api']),
   layer('platform', ['pages', 'components', 'app', 'common', 'api', 'store']),
+  {
+    files: ['src/api/types.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['*'], message: 'api/types.ts is a leaf: record types only, no imports.' }] }] },
+  },
 )

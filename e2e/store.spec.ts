@@ -119,6 +119,22 @@ test.describe('store detail', () => {
     await expect(page.locator('.p-toast', { hasText: '取消关注成功' })).toBeVisible()
   })
 
+  test('signed in, a follow the server fails turns back and says why', async ({ page, phone, server }) => {
+    const { store } = await seededStore(server)
+    await phone.signIn()
+    await phone.open(`${STORE}?id=${store.id}`, AT_PLACE)
+    const follow = phone.top().getByTestId('store-follow')
+    await expect(follow).toHaveText('+关注')
+    await server.dev('fault', { kind: 'status500', count: 1, message: '服务器开小差了', path: '/hovaro-app-biz/myCollection/addCollection' })
+    await follow.tap()
+    // The request client's HTTP 500 toast, then the screen's own with the same message.
+    await expect(page.locator('.p-toast', { hasText: '服务器开小差了' }).last()).toBeVisible()
+    await expect(follow).toHaveText('+关注')
+    // Nothing was kept: the store is still not followed after a reload.
+    await page.reload()
+    await expect(phone.top().getByTestId('store-follow')).toHaveText('+关注')
+  })
+
   test('signed in, the coupon row opens the store coupons in a sheet', async ({ page, phone, server }, info) => {
     const { store } = await seededStore(server)
     await phone.signIn()

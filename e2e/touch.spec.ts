@@ -176,4 +176,20 @@ test.describe('touch targets', () => {
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/typeShop/typeShop')
     await expectTappable([['the category back arrow', phone.top().getByRole('button', { name: '返回' })]])
   })
+
+  test('the marks drawn with l-mark: the coupon offer\'s close mark, a provider card\'s "资质" badge, the store\'s place name', async ({ page, phone, server }) => {
+    await phone.open()
+    const offer = page.getByTestId('discounts-layer')
+    await expect(offer).toBeVisible()
+    await expectTappable([['the coupon offer close mark', offer.getByRole('button', { name: '关闭' })]])
+
+    await phone.preset('getPlace', 'true')
+    await phone.preset('isDiscounts', true)
+    await phone.open('/pages/nearby/nearby', AT_PLACE)
+    await expectTappable([['a provider card\'s "资质" badge', phone.top().locator('.l-merchant__license').first()]])
+
+    const store = await storeWithCoupons(server)
+    await phone.open(`/pages/storeInfo/storeInfo?id=${store.id}`, AT_PLACE)
+    await expectTappable([['the store place name', phone.top().getByTestId('store-address')]])
+  })
 })

@@ -23,7 +23,7 @@ import { paymentRoutes, paySandboxRoutes } from './routes/payments'
 import { afterSalesRoutes } from './routes/after-sales'
 import { closeExpired } from './orders'
 import { SANDBOX_PREFIX } from './payments'
-import { pictureRoutes } from './pictures'
+import { pictureRoutes } from './routes/pictures'
 import { clientRoutes } from './static'
 
 export interface AppOptions extends Partial<Settings> {

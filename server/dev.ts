@@ -8,10 +8,10 @@ import { lastCode } from './sms'
 import { closeExpired } from './orders'
 import { absolute } from './origin'
 import { DEMO_PHONE } from './seed'
-import { versionPatch } from './records'
+import { faultKind, versionPatch, type Fault } from './records'
 import { userById, userByPhone } from './store'
 import { setBalance, balanceOf } from './wallet'
-import { orderRecord } from './orders'
+import { orderRecord } from './routes/order-shapes'
 import { viewOf } from './routes/catalogue-shapes'
 import { SET_OUT_STEPS } from './routes/after-sales'
 
@@ -25,7 +25,7 @@ export const DEV_PREFIX = '/__dev/'
 
 const faultRequest = z
   .object({
-    kind: z.enum(['delay', 'status500', 'status401', 'notJson']),
+    kind: faultKind,
     count: z.number().int().min(1).default(1),
     ms: z.number().int().min(0).max(120_000).optional(),
     message: z.string().optional(),
@@ -33,16 +33,6 @@ const faultRequest = z
   })
   .strict()
 
-export type FaultKind = z.infer<typeof faultRequest>['kind']
-
-/** A fault waiting for the next answers under the API prefix whose path begins with `path`. */
-export interface Fault {
-  kind: FaultKind
-  remaining: number
-  ms: number
-  message: string | undefined
-  path: string
-}
 
 const DEFAULT_DELAY_MS = 1000
 

@@ -1,15 +1,14 @@
 import type { Deps } from './context'
 import type { State } from './store'
-import type { Provider, Store } from './catalogue-records'
-import type { FareTerms, Order, OrderAddress } from './ordering-records'
+import type { Provider } from './catalogue-records'
+import type { FareTerms, Order } from './ordering-records'
 import { refuse } from './envelope'
-import { formatMinute, formatTime, SECOND } from './time'
-import { distanceMetres } from './routes/geo'
-import { picture, type View } from './routes/catalogue-shapes'
+import { formatTime, SECOND } from './time'
+import { distanceMetres } from './distance'
 
 /**
- * Orders: their fares, how they close when unpaid, which actions they offer, and the order record
- * the API answers. The routes (routes/orders.ts, routes/payments.ts, routes/after-sales.ts) change
+ * Orders: their fares, how they close when unpaid and which actions they offer (the order record
+ * the API answers is shaped in routes/order-shapes.ts). The routes (routes/orders.ts, routes/payments.ts, routes/after-sales.ts) change
  * orders only through plain synchronous steps, so no other request can come in between a check and
  * the change it allows.
  */
@@ -137,58 +136,6 @@ export function payTimeLeft(order: Order, now: number): number {
   if (order.phase !== 'unpaid') return 0
   return Math.max(0, Math.ceil((order.payDeadline - now) / SECOND))
 }
-
-function storeOf(state: State, id: number): Store | undefined {
-  return state.stores.find((s) => s.id === id)
-}
-
-/** The order record as `myOrderDetails` and `myOrderPage` answer it. */
-export function orderRecord(view: View, order: Order, now: number) {
-  const { state } = view
-  const service = state.services.find((s) => s.id === order.productId)
-  const provider = state.providers.find((p) => p.id === order.personalId)
-  const address: OrderAddress = order.address
-  return {
-    orderId: order.id,
-    orderCode: order.orderCode,
-    orderName: order.oldOrderId === null ? (service?.productName ?? '') : `${service?.productName ?? ''}（续单）`,
-    orderUrl: picture(view, service?.productIcon ?? ''),
-    orderTime: order.minutes,
-    num: order.num,
-    productId: order.productId,
-    storeId: order.storeId,
-    storeName: storeOf(state, order.storeId)?.storeName ?? '',
-    servicePersonalId: order.personalId,
-    personalVo: {
-      personalUrl: picture(view, provider?.personalUrl ?? ''),
-      stageName: provider?.stageName ?? '',
-      latitude: provider?.latitude ?? 0,
-      longitude: provider?.longitude ?? 0,
-    },
-    address: { ...address },
-    addressId: order.addressId ?? '',
-    storeType: order.storeType,
-    startTime: formatMinute(order.startAt),
-    createTime: formatTime(order.createdAt),
-    paySuccTime: order.paidAt === null ? '' : formatTime(order.paidAt),
-    payTime: payTimeLeft(order, now),
-    payType: order.payType,
-    payStatus: order.paidAt === null ? 'no_pay' : 'pay_success',
-    orderStatus: order.orderStatus,
-    backStatus: order.backStatus,
-    orderShowStatus: showStatus(order),
-    buttons: buttonsOf(order),
-    productPrice: order.productPrice,
-    servicePrice: order.servicePrice,
-    farePrice: order.farePrice,
-    couponValue: order.couponValue,
-    couponAmount: order.couponAmount,
-    realPrice: order.totalPrice,
-    totalPrice: order.totalPrice,
-  }
-}
-
-export type OrderRecord = ReturnType<typeof orderRecord>
 
 /** Order numbers: "HV", the moment placed (China time), then the key. */
 export function orderCode(id: number, createdAt: number): string {

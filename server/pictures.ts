@@ -1,10 +1,7 @@
-import type { Hono } from 'hono'
-import type { AppEnv, Deps } from './context'
-
 /**
- * The catalogue's pictures: small SVG drawings (a colour, a simple glyph, a caption) made from a
- * description kept with the data, served at /files/pictures/<name>.svg. The seed describes every
- * picture it hands out an address to, so no address it gives can be broken.
+ * The catalogue's picture book: small SVG drawings (a colour, a simple glyph, a caption) made from a
+ * description kept with the data, served at /files/pictures/<name>.svg by routes/pictures.ts. The seed
+ * describes every picture it hands out an address to, so no address it gives can be broken.
  */
 
 export const PICTURE_PREFIX = '/files/pictures/'
@@ -57,6 +54,11 @@ export interface Picture {
   title?: string
   /** Small text: a caption, the banner's second line, the document's holder. */
   caption?: string
+  /**
+   * A photo that screens crop to fill a box of another shape: the widest width-to-height ratio among
+   * those boxes. The glyph and the caption are drawn inside the middle part that every such crop keeps.
+   */
+  crop?: number
 }
 
 /** The pictures a seed hands out, by file name. */
@@ -68,17 +70,6 @@ export function addPicture(book: PictureBook, name: string, picture: Picture): s
   if (book.has(file)) throw new Error(`picture ${file} described twice`)
   book.set(file, picture)
   return PICTURE_PREFIX + file
-}
-
-export function pictureRoutes(app: Hono<AppEnv>, deps: Deps): void {
-  app.get(`${PICTURE_PREFIX}:name`, (c) => {
-    const picture = deps.store.state.pictures.get(c.req.param('name'))
-    if (!picture) return c.text('Not Found', 404)
-    return c.body(drawPicture(picture), 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': 'public, max-age=86400',
-    })
-  })
 }
 
 // Glyphs on a 24×24 grid, filled white unless they say otherwise.
@@ -135,6 +126,15 @@ function gradient(id: string, colour: string): string {
   )
 }
 
+/** The centred part of a picture that survives its screens' crops: the whole picture when none is given. */
+export function keptBox(p: Pick<Picture, 'width' | 'height' | 'crop'>): { x: number; y: number; width: number; height: number } {
+  const { width: w, height: h } = p
+  const ratio = p.crop ?? w / h
+  const width = ratio < w / h ? h * ratio : w
+  const height = ratio > w / h ? w / ratio : h
+  return { x: (w - width) / 2, y: (h - height) / 2, width, height }
+}
+
 export function drawPicture(p: Picture): string {
   const { width: w, height: h, colour } = p
   const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
@@ -170,18 +170,21 @@ export function drawPicture(p: Picture): string {
         text(w / 2, h / 2 + min * (title.length > 1 ? 0.1 : 0.14), min * (title.length > 1 ? 0.26 : 0.38), title, 'fill="#fff" text-anchor="middle" font-weight="bold"')
       break
     }
-    case 'photo':
+    case 'photo': {
+      const { x, y, width: vw, height: vh } = keptBox(p)
+      const vmin = Math.min(vw, vh)
       body =
         gradient('g', colour) +
         `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
         `<circle cx="${w * 0.15}" cy="${h * 0.2}" r="${min * 0.3}" fill="#fff" opacity=".1"/>` +
         `<circle cx="${w * 0.9}" cy="${h * 0.85}" r="${min * 0.35}" fill="#fff" opacity=".08"/>` +
-        glyph(p.glyph, w / 2 - min * 0.22, h * 0.42 - min * 0.22, min * 0.44) +
+        glyph(p.glyph, x + vw / 2 - vmin * 0.22, y + vh * 0.42 - vmin * 0.22, vmin * 0.44) +
         (p.caption
-          ? `<rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="#000" opacity=".22"/>` +
-            text(w / 2, h * 0.93, Math.min(h * 0.1, (w * 0.9) / Math.max(p.caption.length, 1)), p.caption, 'fill="#fff" text-anchor="middle"')
+          ? `<rect y="${y + vh * 0.78}" width="${w}" height="${vh * 0.22}" fill="#000" opacity=".22"/>` +
+            text(w / 2, y + vh * 0.93, Math.min(vh * 0.1, (vw * 0.9) / Math.max(p.caption.length, 1)), p.caption, 'fill="#fff" text-anchor="middle"')
           : '')
       break
+    }
     case 'portrait':
       body = `<rect width="${w}" height="${h}" fill="${shade(colour, 0.55)}"/>` + glyph('person', w * 0.1, h * 0.2, min * 0.8, colour)
       break

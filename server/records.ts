@@ -56,3 +56,16 @@ export interface FeedbackRecord {
   problemType: number
   createdAt: string
 }
+
+/** The ways the dev helpers can make the next API answers fail. */
+export const faultKind = z.enum(['delay', 'status500', 'status401', 'notJson'])
+export type FaultKind = z.infer<typeof faultKind>
+
+/** A fault waiting for the next answers under the API prefix whose path begins with `path`. */
+export interface Fault {
+  kind: FaultKind
+  remaining: number
+  ms: number
+  message: string | undefined
+  path: string
+}

@@ -162,9 +162,15 @@ function certificate(b: Built, name: string, typeName: string, title: string, ho
   return { typeName, fileUrl: addPicture(b.book, name, { kind: 'certificate', width: 600, height: 420, colour, glyph: 'seal', title, caption: holder }) }
 }
 
-function photo(b: Built, name: string, colour: string, glyph: Glyph, caption: string, width = 750, height = 500): string {
-  return addPicture(b.book, name, { kind: 'photo', width, height, colour, glyph, caption })
+function photo(b: Built, name: string, colour: string, glyph: Glyph, caption: string, width = 750, height = 500, crop?: number): string {
+  return addPicture(b.book, name, { kind: 'photo', width, height, colour, glyph, caption, crop })
 }
+
+/**
+ * A service's first picture is square (the service cards show it whole) and is cropped to 4:3 in a
+ * store card's product cells and to 3:2 in the service's picture carousel: drawn for the 3:2 crop.
+ */
+export const SERVICE_ICON_CROP = 3 / 2
 
 interface StorePlan {
   categoryId: number
@@ -278,7 +284,7 @@ function buildStoreServices(b: Built, store: Store, counters: Counters, groups: 
         let yuan = Math.max(9, Math.round(sp.yuan * factor * (0.95 + random() * 0.1)))
         if (yuan >= 50) yuan = yuan - (yuan % 10) + pick(random, [8, 9, 9, 0] as const)
         const listYuan = Math.max(yuan + 1, Math.ceil((yuan * (1.2 + random() * 0.5)) / 10) * 10 - (random() < 0.5 ? 1 : 0))
-        const icon = photo(b, `service-${id}`, plan.colour, plan.glyph, sp.name, 400, 400)
+        const icon = photo(b, `service-${id}`, plan.colour, plan.glyph, sp.name, 400, 400, SERVICE_ICON_CROP)
         const pictures = [icon, ...['专业工具 · 规范流程', '服务保障 · 不满意重做'].slice(0, between(random, 1, 2)).map((caption, n) => photo(b, `service-${id}-${n + 2}`, plan.colour, n === 0 ? 'wrench' : 'seal', caption))]
         const detail = photo(b, `service-${id}-detail`, plan.colour, plan.glyph, `${sp.name} · 服务流程`, 750, 420)
         services.push({

@@ -1,3 +1,4 @@
+import { version as APP_VERSION } from '../package.json'
 import { between, invitationCode, mulberry32, pick, type Random } from './prng'
 import type { User, VersionRecord } from './records'
 import { buildCatalogue, type CatalogueSeed } from './seed-catalogue'
@@ -22,8 +23,8 @@ export const DEFAULT_VERSION: VersionRecord = {
   androidWindow: 1,
   iosWindow: 1,
   // The app's own version: no update prompt unless a newer one is set.
-  androidVersion: '1.0.7',
-  iosVersion: '1.0.7',
+  androidVersion: APP_VERSION,
+  iosVersion: APP_VERSION,
   downloadUrl: '/files/hovaro-1.0.8.apk',
   appleId: '1600000000',
   forceUpdate: 0,

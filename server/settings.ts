@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { versionPatch, type VersionPatch } from './records'
+import { SUBSTITUTE_MAP_KEY } from '../src/substitute'
 
 /** How the server is run; read once at start from the environment (see server/README.md). */
 export interface Settings {
@@ -29,7 +30,6 @@ export interface Settings {
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-export const DEFAULT_AMAP_KEY = '8f14e45fceea167a5a36dedd4bea2543'
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000
 const FIFTEEN_MINUTES_MS = 15 * 60 * 1000
 
@@ -81,7 +81,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: given(env, 'HOST') ?? '127.0.0.1',
     dev: given(env, 'HOVARO_DEV') === '1',
     smsCode,
-    amapKey: given(env, 'HOVARO_AMAP_KEY') ?? DEFAULT_AMAP_KEY,
+    amapKey: given(env, 'HOVARO_AMAP_KEY') ?? SUBSTITUTE_MAP_KEY,
     staticDir: staticDir === undefined ? path.join(REPO_ROOT, 'dist') : path.resolve(staticDir),
     version: versionSetting(env),
     tokenTtlMs: wholeNumber(env, 'HOVARO_TOKEN_TTL_MS', SEVEN_DAYS_MS, 1, Number.MAX_SAFE_INTEGER),

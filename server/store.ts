@@ -1,8 +1,6 @@
-import type { FeedbackRecord } from './records'
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
-import type { Session, User, VersionPatch } from './records'
-import type { Fault } from './dev'
+import type { Fault, FeedbackRecord, Session, User, VersionPatch } from './records'
 import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
 /** The last SMS code sent to a phone. */

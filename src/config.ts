@@ -3,6 +3,8 @@
  * points at the substitute server, which serves the app and answers the API on the same origin.
  * No address or key is written anywhere else in the client.
  */
+import { SUBSTITUTE_MAP_KEY } from './substitute'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -22,7 +24,8 @@ export const config = {
   amapWebUrl: setting(env.VITE_AMAP_WEB_URL, '').replace(/\/+$/, ''),
   /** The map service's web page that shows a marked position (the map hand-over on the web). */
   mapMarkerUrl: setting(env.VITE_MAP_MARKER_URL, 'https://uri.amap.com/marker'),
-  amapWebKey: setting(env.VITE_AMAP_WEB_KEY, '8f14e45fceea167a5a36dedd4bea2543'),
+  /** The substitute server's stand-in key unless the build names the real service's key. */
+  amapWebKey: setting(env.VITE_AMAP_WEB_KEY, SUBSTITUTE_MAP_KEY),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
   wxAppId: setting(env.VITE_WX_APP_ID, ''),
@@ -33,5 +36,3 @@ export const config = {
   discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/index/discounts.png'),
   discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/index/discounts_success.png'),
 } as const
-
-export type Config = typeof config

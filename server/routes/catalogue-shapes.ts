@@ -5,7 +5,7 @@ import { absolute, originOf } from '../origin'
 import type { State } from '../store'
 import type { User } from '../records'
 import type { Coupon, Provider, Review, Service, Store } from '../catalogue-records'
-import { distanceMetres } from './geo'
+import { distanceMetres } from '../distance'
 
 /**
  * How catalogue records are answered: picture paths made absolute for the caller, image lists

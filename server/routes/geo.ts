@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { AppEnv, Deps } from '../context'
 import { PLACES, STREET_POINTS, type Area, type Place, type StreetPoint } from '../geo-data'
+import { distanceMetres, rad } from '../distance'
 
 /**
  * A stand-in for the map web service's reverse geocoding and keyword search (/v3/…), answering in
@@ -46,16 +47,6 @@ export function parseLocation(text: string): { lng: number; lat: number } | unde
   const lng = Number(match[1])
   const lat = Number(match[2])
   return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : undefined
-}
-
-const EARTH_RADIUS_METRES = 6_371_000
-const rad = (deg: number) => (deg * Math.PI) / 180
-
-export function distanceMetres(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(h))
 }
 
 const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const

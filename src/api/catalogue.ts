@@ -1,5 +1,5 @@
 import { request } from '@/common/request'
-import type { Fen, PageResult } from './types'
+import type { Fen, Id, PageQuery, PageResult } from './types'
 import type { Coupon } from './ordering'
 
 /**
@@ -9,7 +9,7 @@ import type { Coupon } from './ordering'
  * addresses joined with "," (see `splitImages`).
  */
 
-export type Id = number | string
+export type { Id }
 
 /** A place sent with location-based requests (the chosen place, GCJ-02). */
 export interface PlaceQuery {
@@ -17,10 +17,7 @@ export interface PlaceQuery {
   longitude: number
 }
 
-export interface PageQuery {
-  current: number
-  size: number
-}
+export type { PageQuery }
 
 /** How a store or provider delivers: 0 both ways, 1 only "直约" (comes to you), 2 only "到店". */
 export type DeliveryMode = 0 | 1 | 2

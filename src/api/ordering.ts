@@ -1,6 +1,7 @@
 import { request } from '@/common/request'
-import type { Id, PageQuery } from './catalogue'
-import type { Fen, PageResult } from './types'
+import type { Fen, Id, PageQuery, PageResult, PaymentParams, PayResult, PayType, WxPayFields } from './types'
+
+export type { PaymentParams, PayResult, PayType, WxPayFields }
 
 /**
  * Everything from choosing a service to closing an order: orders and their life cycle, fares,
@@ -36,9 +37,6 @@ export const ORDER_ACTION = {
   complain: 10,
 } as const
 export type OrderAction = (typeof ORDER_ACTION)[keyof typeof ORDER_ACTION] | number
-
-/** How an order is paid. "wx" is only ever read (older orders); no screen offers it. */
-export type PayType = 'alipay' | 'app_wx' | 'wx' | 'amount'
 
 /** How the service is delivered: 1 the provider travels to the address ("直约"), 2 at the store ("到店"). */
 export type StoreType = 1 | 2
@@ -184,24 +182,6 @@ export interface ComputedFare {
   /** One way, metres. */
   totalDistance: number
 }
-
-/** `payOrder` for "alipay" (the signed order string) and "amount" (nothing to do with it). */
-export interface PayResult {
-  result: string
-}
-
-/** `payOrder` for "app_wx" and "wx": the WeChat app-payment fields. */
-export interface WxPayFields {
-  appid: string
-  mchid: string
-  prepay_id: string
-  packages: string
-  nonce_str: string
-  timeStamp: string
-  sign: string
-}
-
-export type PaymentParams = Partial<PayResult & WxPayFields>
 
 // ---------------------------------------------------------------------------------------------------
 // Requests

@@ -1,11 +1,4 @@
-/** Shapes every API answer shares. */
-
-/** Every answer's body. Success is exactly `statusCode` "00000", whatever the HTTP status. */
-export interface Envelope<T = unknown> {
-  statusCode: string
-  message: string
-  data: T
-}
+/** Record types the API areas share. */
 
 /** A page of a paged list; requested with `current` (from 1) and `size`. */
 export interface PageResult<T> {
@@ -16,6 +9,15 @@ export interface PageResult<T> {
 /** Money travels as whole fen. */
 export type Fen = number
 
+/** A key as the server gives it (number or text), sent back unchanged. */
+export type Id = number | string
+
+/** The page a paged list asks for: `current` from 1, `size` records. */
+export interface PageQuery {
+  current: number
+  size: number
+}
+
 /** The signed-in user; an empty record means nobody is signed in. */
 export interface UserDetails {
   nickname?: string
@@ -25,19 +27,42 @@ export interface UserDetails {
   [field: string]: unknown
 }
 
-export interface RequestOptions {
-  /** The API path, beginning "/hovaro-app-biz/". */
-  url: string
-  /** None means GET. */
-  method?: 'POST' | 'post' | 'GET' | 'get'
-  data?: Record<string, unknown>
+/** The newest releases and whether to offer them. */
+export interface VersionRecord {
+  /** 1: offer the update on Android. */
+  androidWindow: number
+  /** 1: offer the update on iOS. */
+  iosWindow: number
+  androidVersion: string
+  iosVersion: string
+  /** The newest Android package. */
+  downloadUrl: string
+  /** The app's id in the App Store (digits). */
+  appleId: string
+  /** 1: mandatory. */
+  forceUpdate: number
+  /** Release notes, their lines joined by commas. */
+  remark: string
 }
 
-/** What `request` hands back: the HTTP status, headers and the body as an envelope. */
-export interface ApiAnswer<T = unknown> {
-  statusCode: number
-  header: Record<string, string>
-  data: Envelope<T>
+/** How an order is paid. "wx" is only ever read (older orders); no screen offers it. */
+export type PayType = 'alipay' | 'app_wx' | 'wx' | 'amount'
+
+/** `payOrder` for "alipay" (the signed order string) and "amount" (nothing to do with it). */
+export interface PayResult {
+  result: string
 }
 
-export type Api = <T = unknown>(options: RequestOptions) => Promise<ApiAnswer<T>>
+/** `payOrder` for "app_wx" and "wx": the WeChat app-payment fields. */
+export interface WxPayFields {
+  appid: string
+  mchid: string
+  prepay_id: string
+  packages: string
+  nonce_str: string
+  timeStamp: string
+  sign: string
+}
+
+/** What `payOrder` answers, by payment kind. */
+export type PaymentParams = Partial<PayResult & WxPayFields>

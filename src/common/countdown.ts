@@ -1,6 +1,6 @@
 import { ref, onUnmounted } from 'vue'
 import { onUnload } from '@/platform/page'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from './envelope'
 import { hint } from './hint'
 import { showMsg, type MessageHandle } from './showMsg'
 import { ok } from './request'

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
-import type { ApiAnswer, PageResult } from '@/api/types'
+import type { PageResult } from '@/api/types'
+import type { ApiAnswer } from './envelope'
 import { ok } from './request'
 
 /**

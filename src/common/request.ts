@@ -1,8 +1,11 @@
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useAppStore } from '@/store/app'
-import type { ApiAnswer, Envelope, RequestOptions } from '@/api/types'
+import { ok, type ApiAnswer, type Envelope, type RequestOptions } from './envelope'
 import { signInHeaders, signOut } from './session'
+
+// Success is tested with `ok`, which callers import from here, beside the request itself.
+export { ok }
 
 /** Each API request gives up after 10 s (uploads and downloads keep their own, longer time-outs). */
 export const REQUEST_TIMEOUT = 10000
@@ -69,9 +72,4 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 
 function isPost(options: RequestOptions): boolean {
   return options.method !== undefined && options.method.toUpperCase() === 'POST'
-}
-
-/** True exactly when the envelope says success. */
-export function ok(envelope: Pick<Envelope, 'statusCode'> | null | undefined): boolean {
-  return envelope?.statusCode === '00000'
 }

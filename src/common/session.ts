@@ -3,9 +3,9 @@ import { showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
 import { PATHS } from '@/paths'
-import type { ApiAnswer, UserDetails } from '@/api/types'
+import type { UserDetails } from '@/api/types'
+import { ok, type ApiAnswer } from './envelope'
 import { showMsg, type MessageHandle } from './showMsg'
-import { ok } from './request'
 
 /**
  * The sign-in state on the phone: the two tokens a sign-in answer hands out, the test whether someone

@@ -2,13 +2,13 @@ import { ref } from 'vue'
 import { switchTab } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
 import { onShow } from '@/platform/page'
-import type { TabItem } from '@/components/l-tabbar/l-tabbar.vue'
 import { TAB_PATHS } from '@/paths'
 
 /** The four tab destinations, in tab-bar order. */
 export const TAB_ROUTES = TAB_PATHS
 
-export const TAB_LIST: TabItem[] = [
+/** The entries the tab bar draws (the shape `l-tabbar` takes as its `list`). */
+export const TAB_LIST: { name: string; img: string; active_img: string }[] = [
   { name: '首页', img: '/static/index/home.png', active_img: '/static/index/home_avtive.png' },
   { name: '附近', img: '/static/index/nearby.png', active_img: '/static/index/nearby_avtive.png' },
   { name: '订单', img: '/static/index/order.png', active_img: '/static/index/order_active.png' },

@@ -1,7 +1,7 @@
 import { navigateTo } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
-import type { VersionRecord } from '@/api/version'
-import type { ApiAnswer } from '@/api/types'
+import type { VersionRecord } from '@/api/types'
+import type { ApiAnswer } from './envelope'
 import { PATHS } from '@/paths'
 import { ok } from './request'
 

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from './envelope'
 import { ok } from './request'
 
 /**

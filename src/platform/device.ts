@@ -1,3 +1,5 @@
+import { version } from '../../package.json'
+
 /** What the platform reports about the phone. */
 export interface SystemInfo {
   /** "android" or "ios". */
@@ -21,7 +23,8 @@ export interface Device {
   onNetworkChange(listener: (type: NetworkType) => void): () => void
 }
 
-export const APP_VERSION = '1.0.7'
+/** The app's version name, written once: the package's own version. */
+export const APP_VERSION: string = version
 
 let impl: Device | undefined
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import type { SystemInfo } from '@/platform/device'
-import type { ApiAnswer, UserDetails } from '@/api/types'
+import type { UserDetails } from '@/api/types'
 
 /** The place from which distances are measured and searches made (GCJ-02). */
 export interface PlaceRecord {
@@ -26,7 +26,8 @@ export type OrderTab = '' | '全部' | '待收货' | '待评价' | '已取消'
  */
 export interface SessionLink {
   isSignedIn(): boolean
-  fetchUserDetails(): Promise<ApiAnswer<UserDetails>>
+  /** The user details answer, as far as the store reads its envelope (the request client's answer fits). */
+  fetchUserDetails(): Promise<{ data: { statusCode: string; data: UserDetails } }>
   signOut(): void
 }
 
@@ -79,5 +80,3 @@ export const useAppStore = defineStore('app', {
     },
   },
 })
-
-export type AppStore = ReturnType<typeof useAppStore>

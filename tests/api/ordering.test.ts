@@ -3,7 +3,7 @@ import { appHandler, installFakePlatform, type FakePlatform } from '@/platform/f
 import * as ordering from '@/api/ordering'
 import { WebPayments, httpSandbox } from '@/platform/web/payment'
 import { wxOrderInfo } from '@/common/payment'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 import { DEMO_ADDRESS, bookable, place, TOMORROW_10, type Bookable } from '../server/ordering-fixtures'
 
 /**

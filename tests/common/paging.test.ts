@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { usePaging, END_TOAST } from '@/common/paging'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { ApiAnswer, PageResult } from '@/api/types'
+import type { PageResult } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { checkVersion, showPrompt } from '@/common/update'
 import { installFakePlatform, MemoryHistory, fakeSystemInfo, type FakePlatform } from '@/platform/fake'
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
-import type { VersionRecord } from '@/api/version'
+import type { VersionRecord } from '@/api/types'
+import { APP_VERSION } from '@/platform/device'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const ROUTES: RouteDef[] = [
@@ -38,12 +39,12 @@ describe('the update check', () => {
   it.each([
     ['android, newer version', 'android', {}, { url: 'http://dl.example/app.apk?sig=a&b=c', is_mandatory: 'false', isUpdate: 'true', remark: '修复问题,优化体验' }],
     ['android, older version still counts', 'android', { androidVersion: '1.0.6' }, expect.objectContaining({ isUpdate: 'true' })],
-    ['android, same version', 'android', { androidVersion: '1.0.7' }, undefined],
+    ['android, same version', 'android', { androidVersion: APP_VERSION }, undefined],
     ['android, window 0', 'android', { androidWindow: 0 }, undefined],
     ['android, forced', 'android', { forceUpdate: 1 }, expect.objectContaining({ is_mandatory: 'true' })],
     ['ios, newer version: the store id goes as url', 'ios', {}, expect.objectContaining({ url: '1600000000', isUpdate: 'true' })],
     ['ios, window 0', 'ios', { iosWindow: 0 }, undefined],
-    ['ios, same version', 'ios', { iosVersion: '1.0.7', androidVersion: '9.9.9' }, undefined],
+    ['ios, same version', 'ios', { iosVersion: APP_VERSION, androidVersion: '9.9.9' }, undefined],
   ])('%s', async (_l, platform, over, expected) => {
     fake.device.info = fakeSystemInfo({ platform })
     await checkVersion(answer(version(over)))
@@ -56,7 +57,7 @@ describe('the update check', () => {
   })
 
   it('reports whether the update is forced', async () => {
-    expect(await checkVersion(answer(version({ forceUpdate: 1, androidVersion: '1.0.7' })))).toBe(true)
+    expect(await checkVersion(answer(version({ forceUpdate: 1, androidVersion: APP_VERSION })))).toBe(true)
     expect(await checkVersion(answer(version({ forceUpdate: 0 })))).toBe(false)
   })
 })

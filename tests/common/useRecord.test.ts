@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { useRecord, type LoadStatus } from '@/common/useRecord'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 
 const answer = (data: unknown, statusCode = '00000', message = ''): ApiAnswer<unknown> => ({
   statusCode: 200,

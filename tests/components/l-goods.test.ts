@@ -2,10 +2,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LGoods from '@/components/l-goods/l-goods.vue'
-import type { Service } from '@/api/catalogue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { testNavigator } from '../helpers/page'
+import { aService } from '../helpers/records'
 
 let fake: FakePlatform
 let nav: Navigator
@@ -14,18 +14,7 @@ beforeEach(() => {
   nav = testNavigator(['/pages/storeInfo/storeInfo', '/pages/introduce/introduce', '/pages/Lplace/Lplace'])
 })
 
-const service = (over: Partial<Service> = {}): Service => ({
-  id: 31,
-  productName: '上门保洁',
-  productIcon: 'http://pic/s31.jpg',
-  sold: 30,
-  time: 60,
-  deliveryPrice: 9900,
-  realPrice: 12000,
-  productPrice: 15000,
-  usableCoupon: [],
-  ...over,
-})
+const service = aService
 
 const badges = (w: ReturnType<typeof mount>) => w.findAll('.l-goods__card').map((c) => c.find('.l-goods__badge').exists())
 

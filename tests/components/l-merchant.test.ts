@@ -2,11 +2,11 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'
 import LMerchant from '@/components/l-merchant/l-merchant.vue'
-import type { Provider } from '@/api/catalogue'
 import { installGlobalWidgets } from '@/app/globals'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { testNavigator } from '../helpers/page'
+import { aProvider } from '../helpers/records'
 
 let fake: FakePlatform
 let nav: Navigator
@@ -15,19 +15,7 @@ beforeEach(() => {
   nav = testNavigator(['/pages/nearby/nearby', '/pages/nearby/license/license'])
 })
 
-const provider = (over: Partial<Provider> = {}): Provider => ({
-  id: 7,
-  stageName: '王师傅',
-  personalUrl: 'http://pic/wang.jpg',
-  praise: 4.9,
-  distance: 2300,
-  storeName: '理发小铺',
-  orderType: 0,
-  status: '可服务',
-  sold: 88,
-  collection: 12,
-  ...over,
-})
+const provider = aProvider
 
 const modes = (w: ReturnType<typeof mount>) => w.findAll('.l-merchant__mode').map((m) => m.text())
 

@@ -2,23 +2,14 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LRedPacket from '@/components/l-redPacket/l-redPacket.vue'
-import type { Coupon } from '@/api/catalogue'
 import { installFakePlatform } from '@/platform/fake'
+import { aCoupon } from '../helpers/records'
 
 beforeEach(() => {
   installFakePlatform()
 })
 
-const coupon = (over: Partial<Coupon> = {}): Coupon => ({
-  id: 1,
-  couponName: 'Hovaro现金券',
-  couponValue: 20,
-  couponType: 1,
-  validateTime: '2026-12-31',
-  status: 1,
-  couponRule: '<p>满<b>100</b>可用</p>',
-  ...over,
-})
+const coupon = aCoupon
 
 const cards = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="coupon-card"]')
 const dialog = (w: ReturnType<typeof mount>) => w.find('[role="dialog"]')

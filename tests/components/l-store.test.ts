@@ -2,8 +2,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LStore from '@/components/l-store/l-store.vue'
-import type { Store, StoreProduct } from '@/api/catalogue'
 import { installFakePlatform } from '@/platform/fake'
+import { aProduct, aStore } from '../helpers/records'
 
 // Lets a test hold the sanitiser back to see what a rich name shows meanwhile.
 const sanitiser = vi.hoisted(() => ({ hold: null as Promise<void> | null }))
@@ -23,27 +23,9 @@ beforeEach(() => {
   sanitiser.hold = null
 })
 
-const product = (over: Partial<StoreProduct> = {}): StoreProduct => ({
-  id: 11,
-  productIcon: 'http://pic/p11.jpg',
-  productName: '精剪',
-  deliveryPrice: 1250,
-  ...over,
-})
+const product = aProduct
 
-const store = (over: Partial<Store> = {}): Store => ({
-  id: 1,
-  storeName: '理发小铺',
-  storeLogo: 'http://pic/logo1.jpg',
-  evaluate: 4.8,
-  salesNum: 120,
-  collectionNum: 35,
-  orderType: 0,
-  distance: 1500,
-  usableCoupon: [],
-  productList: [],
-  ...over,
-})
+const store = aStore
 
 const cards = (w: ReturnType<typeof mount>) => w.findAll('.l-store__card')
 const modes = (w: ReturnType<typeof mount>) => w.findAll('.l-store__mode').map((m) => m.text())

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { DEMO_PHONE, NEW_PHONE, OK, signInHeaders, testServer } from './helpers'
+import { version as APP_VERSION } from '../../package.json'
+import { SUBSTITUTE_MAP_KEY } from '../../src/substitute'
 
 const DETAILS = '/hovaro-app-biz/appUser/getUserDetails'
 const VERSION = '/hovaro-app-biz/homepage/getNewVersion'
@@ -62,7 +64,7 @@ describe('dev helpers', () => {
   it('set the version record', async () => {
     const server = devServer()
     const res = await server.post('/__dev/version', { androidVersion: '1.0.8', remark: '新增功能,修复问题' })
-    expect(res.body).toMatchObject({ androidVersion: '1.0.8', iosVersion: '1.0.7', downloadUrl: 'http://localhost/files/hovaro-1.0.8.apk' })
+    expect(res.body).toMatchObject({ androidVersion: '1.0.8', iosVersion: APP_VERSION, downloadUrl: 'http://localhost/files/hovaro-1.0.8.apk' })
     expect((await server.get(VERSION)).body.data).toMatchObject({ androidVersion: '1.0.8', remark: '新增功能,修复问题' })
     expect((await server.post('/__dev/version', { androidVersion: 108 })).status).toBe(400)
     expect((await server.post('/__dev/version', { version: '1.0.8' })).status).toBe(400)
@@ -86,7 +88,7 @@ describe('dev helpers', () => {
     expect((await server.get('/__dev/sms', { phone: DEMO_PHONE })).status).toBe(404)
     // No rate limit left over either.
     expect((await server.get(SEND, { phone: DEMO_PHONE })).body).toMatchObject(OK)
-    expect((await server.get(VERSION)).body.data.androidVersion).toBe('1.0.7')
+    expect((await server.get(VERSION)).body.data.androidVersion).toBe(APP_VERSION)
     expect((await server.raw(new URL(picture).pathname)).status).toBe(404)
   })
 
@@ -120,7 +122,7 @@ describe('injected faults', () => {
     await server.post('/__dev/fault', { kind: 'status500', count: 2, path: 'homepage/' })
     expect((await server.get(SEND, { phone: DEMO_PHONE })).status).toBe(200)
     expect((await server.get(VERSION)).status).toBe(500)
-    expect((await server.get('/v3/place/text', { keywords: '公园', key: '8f14e45fceea167a5a36dedd4bea2543' })).status).toBe(200)
+    expect((await server.get('/v3/place/text', { keywords: '公园', key: SUBSTITUTE_MAP_KEY })).status).toBe(200)
     expect((await server.get(VERSION)).status).toBe(500)
     expect((await server.get(VERSION)).status).toBe(200)
   })

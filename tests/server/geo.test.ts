@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { testServer } from './helpers'
+import { SUBSTITUTE_MAP_KEY } from '../../src/substitute'
 
-const KEY = '8f14e45fceea167a5a36dedd4bea2543'
+const KEY = SUBSTITUTE_MAP_KEY
 const DEFAULT_PLACE = '106.520845,29.591467'
 
 async function regeo(query: Record<string, string>, method: 'GET' | 'POST' = 'POST', server = testServer()) {

@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import path from 'node:path'
 import { readSettings } from '../../server/settings'
+import { SUBSTITUTE_MAP_KEY } from '../../src/substitute'
 
 describe('server settings', () => {
   it('has defaults for a start with nothing set', () => {
@@ -11,7 +12,7 @@ describe('server settings', () => {
       host: '127.0.0.1',
       dev: false,
       smsCode: undefined,
-      amapKey: '8f14e45fceea167a5a36dedd4bea2543',
+      amapKey: SUBSTITUTE_MAP_KEY,
       version: {},
       tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
       payWindowMs: 15 * 60 * 1000,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { OK, testServer } from './helpers'
+import { version as APP_VERSION } from '../../package.json'
 
 const VERSION = '/hovaro-app-biz/homepage/getNewVersion'
 
@@ -12,8 +13,8 @@ describe('the version record', () => {
       data: {
         androidWindow: 1,
         iosWindow: 1,
-        androidVersion: '1.0.7',
-        iosVersion: '1.0.7',
+        androidVersion: APP_VERSION,
+        iosVersion: APP_VERSION,
         downloadUrl: 'http://localhost/files/hovaro-1.0.8.apk',
         appleId: '1600000000',
         forceUpdate: 0,
@@ -25,7 +26,7 @@ describe('the version record', () => {
   it('takes the fields the server is set up with, also after a reset', async () => {
     const server = testServer({ dev: true, version: { androidVersion: '1.0.8', forceUpdate: 1, downloadUrl: 'https://cdn.example/hovaro.apk' } })
     const before = (await server.get(VERSION)).body.data
-    expect(before).toMatchObject({ androidVersion: '1.0.8', iosVersion: '1.0.7', forceUpdate: 1, downloadUrl: 'https://cdn.example/hovaro.apk' })
+    expect(before).toMatchObject({ androidVersion: '1.0.8', iosVersion: APP_VERSION, forceUpdate: 1, downloadUrl: 'https://cdn.example/hovaro.apk' })
     await server.post('/__dev/reset', {})
     expect((await server.get(VERSION)).body.data).toEqual(before)
   })

@@ -1,6 +1,6 @@
 import { SORTS, type Category, type SortKey } from '@/api/catalogue'
 import type { Stored } from '@/platform/storage'
-import type { Envelope } from '@/api/types'
+import type { Envelope } from '@/common/envelope'
 import { ok } from '@/common/request'
 import type { Chip } from '@/components/l-chips/types'
 

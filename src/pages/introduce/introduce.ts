@@ -1,5 +1,5 @@
 import { getSpuDetailsById, splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
 import { PATHS } from '@/paths'

@@ -1,5 +1,6 @@
 import { splitImages, type Evaluation, type Id, type StoreCategory, type StoreDetail } from '@/api/catalogue'
-import type { ApiAnswer, PageResult } from '@/api/types'
+import type { PageResult } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 
 /** What the store detail screen draws, worked out from the server's records. */
 

@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { categoryTiles, signedInOffer, signedOutOffer } from '@/pages/index/home'
 import type { Category } from '@/api/catalogue'
-import type { Envelope } from '@/api/types'
+import type { Envelope } from '@/common/envelope'
+import { aCategory } from '../../helpers/records'
 
-const cat = (id: number, isUse = true): Category => ({ id, productName: `类${id}`, productIcon: '', productUrl: '', isUse })
+const cat = (id: number, isUse = true): Category => aCategory({ id, productName: `类${id}`, isUse })
 const ids = (list: Category[]) => list.map((c) => c.id)
 
 describe('category tiles', () => {

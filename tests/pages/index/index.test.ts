@@ -10,6 +10,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Category, Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { APP_VERSION } from '@/platform/device'
+import { aCategory, aStore } from '../../helpers/records'
 
 const API = '/hovaro-app-biz/homepage/'
 const ROUTES = [
@@ -27,24 +29,13 @@ const ROUTES = [
 let fake: FakePlatform
 let nav: Navigator
 
-const cat = (id: number, isUse = true): Category => ({ id, productName: `类${id}`, productIcon: `/c${id}.png`, productUrl: '', isUse })
-const shop = (id: number): Store => ({
-  id,
-  storeName: `店${id}`,
-  storeLogo: '',
-  evaluate: 4.8,
-  salesNum: 3,
-  collectionNum: 1,
-  orderType: 0,
-  distance: 850,
-  usableCoupon: [],
-  productList: [],
-})
+const cat = (id: number, isUse = true): Category => aCategory({ id, productName: `类${id}`, productIcon: `/c${id}.png`, isUse })
+const shop = (id: number): Store => aStore({ id, storeName: `店${id}`, storeLogo: '', salesNum: 3, collectionNum: 1, distance: 850 })
 const version = (over: Record<string, unknown> = {}) => ({
   androidWindow: 1,
   iosWindow: 1,
-  androidVersion: '1.0.7',
-  iosVersion: '1.0.7',
+  androidVersion: APP_VERSION,
+  iosVersion: APP_VERSION,
   downloadUrl: 'http://files/app.apk',
   appleId: '1234567',
   forceUpdate: 0,

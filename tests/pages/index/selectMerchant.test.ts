@@ -8,6 +8,7 @@ import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/
 import type { Provider } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator } from '../../helpers/page'
+import { aProvider } from '../../helpers/records'
 
 const INTRODUCE = '/pages/introduce/introduce'
 const SELECT = '/pages/index/selectMerchant/selectMerchant'
@@ -23,18 +24,8 @@ const CardsStub = defineComponent({
   },
 })
 
-const provider = (id: number, status = '可服务'): Provider => ({
-  id,
-  stageName: `师傅${id}`,
-  personalUrl: '',
-  praise: 4.8,
-  distance: 1200,
-  storeName: '洁净家政',
-  orderType: 0,
-  status,
-  sold: 5,
-  collection: 1,
-})
+const provider = (id: number, status = '可服务'): Provider =>
+  aProvider({ id, stageName: `师傅${id}`, personalUrl: '', praise: 4.8, distance: 1200, storeName: '洁净家政', status, sold: 5, collection: 1 })
 
 let fake: FakePlatform
 let nav: Navigator

@@ -10,6 +10,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { Category, Provider } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { aCategory, aProvider } from '../../helpers/records'
 
 const PERSONAL = '/hovaro-app-biz/homepage/searchPersonal'
 const TYPES = '/hovaro-app-biz/homepage/selectProductTypes'
@@ -19,20 +20,9 @@ let nav: Navigator
 let picked: PickedPlace | null
 let total: number
 
-const provider = (id: string, over: Partial<Provider> = {}): Provider => ({
-  id,
-  stageName: `师傅${id}`,
-  personalUrl: `http://pic/${id}.jpg`,
-  praise: 4.8,
-  distance: 1200,
-  storeName: '理发小铺',
-  orderType: 0,
-  status: '可服务',
-  sold: 3,
-  collection: 1,
-  ...over,
-})
-const category = (id: number, productName: string, isUse = true): Category => ({ id, productName, productIcon: '', productUrl: '', isUse })
+const provider = (id: string, over: Partial<Provider> = {}): Provider =>
+  aProvider({ id, stageName: `师傅${id}`, personalUrl: `http://pic/${id}.jpg`, praise: 4.8, distance: 1200, sold: 3, collection: 1, ...over })
+const category = (id: number, productName: string, isUse = true): Category => aCategory({ id, productName, isUse })
 
 /** Pages of 10 out of `total`, each record named after the page and the filters it was asked with. */
 function personalPage(req: HttpRequest) {

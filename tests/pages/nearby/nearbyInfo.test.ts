@@ -6,6 +6,7 @@ import type { Navigator } from '@/platform/navigation'
 import { TransportError, type HttpResponse } from '@/platform/http'
 import type { ProviderDetail, Service } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { aService } from '../../helpers/records'
 
 const ONE = '/hovaro-app-biz/homepage/searchOnePersonal'
 const PRODUCTS = '/hovaro-app-biz/homepage/searchPersonalProduct'
@@ -15,17 +16,7 @@ let fake: FakePlatform
 let nav: Navigator
 let detail: ProviderDetail
 
-const service = (id: number): Service => ({
-  id,
-  productName: `服务${id}`,
-  productIcon: '',
-  sold: 5,
-  time: 60,
-  deliveryPrice: 9900,
-  realPrice: 12000,
-  productPrice: 15000,
-  usableCoupon: [],
-})
+const service = (id: number): Service => aService({ id, productName: `服务${id}`, productIcon: '', sold: 5 })
 
 const ok = (data: unknown = null, message = '') => ({ statusCode: 200, header: {}, data: { statusCode: '00000', message, data } })
 const sent = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)

@@ -1,4 +1,5 @@
-import type { ApiAnswer, PageResult } from '@/api/types'
+import type { PageResult } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
 
 /**

@@ -7,6 +7,7 @@ import type { Navigator } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
 import type { Category } from '@/api/catalogue'
 import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { aCategory } from '../../../helpers/records'
 
 const MORE = '/pages/index/more/more'
 const TYPES = '/hovaro-app-biz/homepage/selectProductTypes'
@@ -14,13 +15,8 @@ const TYPES = '/hovaro-app-biz/homepage/selectProductTypes'
 let fake: FakePlatform
 let nav: Navigator
 
-const category = (id: number, productName: string, isUse = true): Category => ({
-  id,
-  productName,
-  productIcon: `http://pic/${id}.png`,
-  productUrl: id === 1 ? 'http://pic/hot.png' : '',
-  isUse,
-})
+const category = (id: number, productName: string, isUse = true): Category =>
+  aCategory({ id, productName, productIcon: `http://pic/${id}.png`, productUrl: id === 1 ? 'http://pic/hot.png' : '', isUse })
 
 beforeEach(() => {
   fake = installFakePlatform()

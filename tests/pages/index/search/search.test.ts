@@ -7,6 +7,7 @@ import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { aStore } from '../../../helpers/records'
 
 const SEARCH = '/pages/index/search/search'
 const RESULTS = '/pages/index/searchCard/searchCard'
@@ -16,20 +17,8 @@ let fake: FakePlatform
 let nav: Navigator
 
 function shop(id: number, name: string, proNum = 3): Store {
-  return {
-    id,
-    storeName: name,
-    displayStoreName: `<span style="color:#E94F46">${name.slice(0, 2)}</span>${name.slice(2)}`,
-    storeLogo: '',
-    evaluate: 4.8,
-    salesNum: 10,
-    collectionNum: 2,
-    orderType: 0,
-    distance: 850,
-    usableCoupon: [],
-    productList: [],
-    proNum,
-  }
+  const displayStoreName = `<span style="color:#E94F46">${name.slice(0, 2)}</span>${name.slice(2)}`
+  return aStore({ id, storeName: name, displayStoreName, storeLogo: '', salesNum: 10, collectionNum: 2, distance: 850, proNum })
 }
 
 /** searchFusion answers page N from `all`, `size` per page. */

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Service, Store } from '@/api/catalogue'
-import type { ApiAnswer, PageResult } from '@/api/types'
+import type { PageResult } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 import { SORT_LIST, sortKeyAt, useResults, type TabQuery } from '@/pages/index/searchCard/results'
 
 let fake: FakePlatform

@@ -7,6 +7,7 @@ import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Service, Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { aService, aStore } from '../../../helpers/records'
 
 const RESULTS = '/pages/index/searchCard/searchCard'
 const PATH = (name: string) => `/hovaro-app-biz/homepage/${name}`
@@ -14,31 +15,10 @@ const PATH = (name: string) => `/hovaro-app-biz/homepage/${name}`
 let fake: FakePlatform
 let nav: Navigator
 
-const shop = (id: number): Store => ({
-  id,
-  storeName: `洁净${id}号店`,
-  displayStoreName: `<em>洁净</em>${id}号店`,
-  storeLogo: '',
-  evaluate: 4.5,
-  salesNum: 1,
-  collectionNum: 0,
-  orderType: 0,
-  distance: 1200,
-  usableCoupon: [],
-  productList: [],
-})
-const service = (id: number): Service => ({
-  id,
-  productName: `保洁${id}`,
-  displayProductName: `<em>保洁</em>${id}`,
-  productIcon: '',
-  sold: 3,
-  time: 60,
-  deliveryPrice: 9900,
-  realPrice: 9900,
-  productPrice: 12900,
-  usableCoupon: [],
-})
+const shop = (id: number): Store =>
+  aStore({ id, storeName: `洁净${id}号店`, displayStoreName: `<em>洁净</em>${id}号店`, storeLogo: '', evaluate: 4.5, salesNum: 1, collectionNum: 0, distance: 1200 })
+const service = (id: number): Service =>
+  aService({ id, productName: `保洁${id}`, displayProductName: `<em>保洁</em>${id}`, productIcon: '', sold: 3, realPrice: 9900, productPrice: 12900 })
 
 function page<T>(records: T[], total = records.length) {
   return () => ({ statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: { records, total } } })

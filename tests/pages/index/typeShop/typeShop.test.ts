@@ -7,6 +7,7 @@ import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { aStore } from '../../../helpers/records'
 
 const TYPE_SHOP = '/pages/index/typeShop/typeShop'
 const STORES = '/hovaro-app-biz/homepage/SearchStoreByAddress'
@@ -15,7 +16,7 @@ let fake: FakePlatform
 let nav: Navigator
 
 const shop = (id: number, orderType: string): Store =>
-  ({ id, storeName: `${orderType}-${id}`, storeLogo: '', evaluate: 5, salesNum: 0, collectionNum: 0, orderType: 0, distance: 0, usableCoupon: [], productList: [] }) as Store
+  aStore({ id, storeName: `${orderType}-${id}`, storeLogo: '', evaluate: 5, salesNum: 0, collectionNum: 0, distance: 0 })
 
 /** 25 stores per sort: pages of 10, 10 and 5. */
 function stores(req: HttpRequest) {

@@ -1,45 +1,5 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
-import { debounce } from '@/common/debounce'
-import { NAME_FILTER_WAIT } from '@/pages/nearby/provider'
+import { describe, it, expect } from 'vitest'
 import { acceptCredentials, acceptProvider, canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-describe('debounce', () => {
-  it('calls once, the wait after the last trigger, with the last arguments', () => {
-    vi.useFakeTimers()
-    const fn = vi.fn()
-    const d = debounce(fn, NAME_FILTER_WAIT)
-    d('a')
-    vi.advanceTimersByTime(600)
-    d('ab')
-    vi.advanceTimersByTime(600)
-    d('abc')
-    vi.advanceTimersByTime(999)
-    expect(fn).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(fn).toHaveBeenCalledTimes(1)
-    expect(fn).toHaveBeenCalledWith('abc')
-  })
-
-  it('cancel drops a pending call, and a later trigger waits again in full', () => {
-    vi.useFakeTimers()
-    const fn = vi.fn()
-    const d = debounce(fn, 1000)
-    d()
-    vi.advanceTimersByTime(500)
-    d.cancel()
-    vi.advanceTimersByTime(5000)
-    expect(fn).not.toHaveBeenCalled()
-    d()
-    vi.advanceTimersByTime(999)
-    expect(fn).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(fn).toHaveBeenCalledTimes(1)
-  })
-})
 
 describe('the resting rule of the provider detail', () => {
   it.each([

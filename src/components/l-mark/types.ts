@@ -1,0 +1,2 @@
+/** The line marks `l-mark` can draw. */
+export type MarkName = 'location' | 'shop' | 'clock' | 'coupon' | 'license' | 'close'
