@@ -197,6 +197,8 @@ test('complaining about a paid order with a picture', async ({ page, phone, serv
   await moveTo(server, order.orderId, 30)
   await phone.open(`${COMPLAINT}?orderObj=${query(order)}`)
   const top = phone.top()
+  await expect(top.getByText('商家投诉')).toBeVisible()
+  await shot(page, 'complaint-open', info.project.name)
   await top.getByRole('button', { name: '提交' }).tap()
   await expect(top.getByRole('status')).toHaveText('投诉内容不可为空')
   await top.getByRole('radio', { name: '服务与描述不符' }).tap()
