@@ -5,6 +5,10 @@ import type { Order } from '../ordering-records'
 import { orderOf } from '../orders'
 import { credit } from '../wallet'
 import { keyMatches } from './catalogue-shapes'
+import type { State } from '../store'
+import type { User } from '../records'
+import type { Review } from '../catalogue-records'
+import { formatTime } from '../time'
 
 /**
  * After an order is paid: confirming completion, refunds (full and at once before the provider
@@ -29,6 +33,23 @@ const SET_OUT = 20
 function refundNow(deps: Deps, order: Order): void {
   order.backStatus = 'back_success'
   if (order.payType === 'amount') credit(deps.store.state, order.userId, order.totalPrice, order.id, deps.now())
+}
+
+/** An evaluation shows among its store's reviews, newest first, under the user's nickname unless anonymous. */
+function publishReview(state: State, order: Order, user: User, review: Pick<Review, 'reason' | 'imgUrls' | 'anonymous'> & { evaluateLevel: number }, now: number): void {
+  const id = state.reviews.reduce((max, r) => Math.max(max, r.id), 70000) + 1
+  state.reviews.unshift({
+    id,
+    storeId: order.storeId,
+    serviceId: order.productId,
+    userName: user.nickname,
+    userUrl: user.avatarUrl ?? '',
+    anonymous: review.anonymous,
+    createTime: formatTime(now),
+    evaluateLevel: Math.min(5, Math.max(1, Math.round(review.evaluateLevel))) as Review['evaluateLevel'],
+    reason: review.reason,
+    imgUrls: review.imgUrls,
+  })
 }
 
 export function afterSalesRoutes(biz: Biz, deps: Deps): void {
@@ -88,6 +109,7 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     const imgUrls = input.imgUrls.split(',').map((url) => url.trim()).filter((url) => url !== '')
     if (imgUrls.length > 9) throw refuse('最多上传9张图片')
     store.state.evaluations.push({ orderId: order.id, userId: user.id, evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous, at: deps.now() })
+    publishReview(store.state, order, user, { evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous }, deps.now())
     order.evaluated = true
     return new Said('评价成功')
   })

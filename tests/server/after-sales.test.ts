@@ -70,6 +70,18 @@ describe('after payment', () => {
     expect(await list('')).toBe(0)
   })
 
+  it('an evaluation shows first among its store\'s reviews, with its level, text, pictures and anonymity', async () => {
+    const b = await bookable()
+    const id = await paid(b)
+    progress(b, id, 50)
+    await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)
+    const order = await details(b, id)
+    const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes' }
+    expect((await api(b.server, 'myorder/saveEvaluateOrder', evaluation, b.demo)).body.statusCode).toBe('00000')
+    const reviews = (await api(b.server, 'homepage/pageStoreEvaluate', { storeId: order.storeId, current: 1, size: 10 }, b.demo)).body.data
+    expect(reviews.records[0]).toMatchObject({ evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes', serviceName: order.orderName })
+  })
+
   it('a renewal extends the order being served, right after its time, at the typed price', async () => {
     const b = await bookable()
     const id = await paid(b)

@@ -1,0 +1,24 @@
+import type { Id } from '@/api/catalogue'
+import type { RefundReason } from '@/api/ordering'
+
+/** The refund-reason screen's steps that need no screen. */
+
+export const DESCRIPTION_MAX = 50
+
+export const NOTICE = ['温馨提示：', '1、商家出发前全额退款', '2、商家一旦出发车费不予退回', '3、开始服务后可根据情况店铺决议是否返还部分项目费'] as const
+
+/** The reasons the server lists, keeping only entries with a key and a text. */
+export function reasonList(data: unknown): RefundReason[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((r): r is RefundReason => !!r && typeof r === 'object' && (r as RefundReason).id !== undefined && (r as RefundReason).id !== null && typeof (r as RefundReason).value === 'string')
+}
+
+/**
+ * `refundMyOrder`'s fields, or the refusal when there is no reason to send (the list did not load or
+ * is empty): the request is never sent without a reason.
+ */
+export function refundRequest(input: { orderId: Id; reasons: RefundReason[]; selected: number; description: string }): { orderId: Id; backReasonType: Id; refundReason: string } | { refusal: string } {
+  const reason = input.reasons[input.selected]
+  if (!reason) return { refusal: '请选择退款原因' }
+  return { orderId: input.orderId, backReasonType: reason.id, refundReason: input.description.slice(0, DESCRIPTION_MAX) }
+}
