@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Feedback from '@/pages/my/feedback/feedback.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
+import { TransportError } from '@/platform/http'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
 
 let fake: FakePlatform
@@ -68,6 +69,19 @@ describe('the complaint screen', () => {
     await flushPromises()
     expect(messageText(wrapper)).toBe('内容含有敏感词')
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('服务态度差')
+    expect(nav.top!.route.path).toBe('/pages/my/feedback/feedback')
+  })
+
+  it('a complaint that gets no answer says so and keeps the text and pictures', async () => {
+    fake.http.handler = () => Promise.reject(new TransportError('request:fail timeout'))
+    const { wrapper } = await mountPage(Feedback)
+    await wrapper.find('textarea').setValue('服务态度差')
+    await addPictures(wrapper, 2)
+    await wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('request:fail timeout')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('服务态度差')
+    expect(wrapper.findAll('.l-upload-img__fork')).toHaveLength(2)
     expect(nav.top!.route.path).toBe('/pages/my/feedback/feedback')
   })
 })
