@@ -135,6 +135,7 @@ export class LeafletMapView implements MapView {
   private cluster: MarkerClusterGroup | undefined
   private readonly markers = new Map<number, Entry>()
   private user: L.Marker | undefined
+  private readonly resizes: ResizeObserver | undefined
   private destroyed = false
 
   constructor(element: HTMLElement, options: MapViewOptions, tiles: TileSource) {
@@ -150,6 +151,12 @@ export class LeafletMapView implements MapView {
     if (tiles.subdomains) tileOptions.subdomains = tiles.subdomains
     L.tileLayer(tiles.url, tileOptions).addTo(this.map)
     this.plain.addTo(this.map)
+    // The element may be laid out after the map is made (a screen sliding in, a section shown later)
+    // or change size; Leaflet measures it only when told, and until then would draw for the old size.
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize({ pan: false }))
+      this.resizes.observe(element)
+    }
   }
 
   setCenter(center: Position, zoom?: number): void {
@@ -219,6 +226,7 @@ export class LeafletMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    this.resizes?.disconnect()
     this.markers.clear()
     this.map.remove()
   }
