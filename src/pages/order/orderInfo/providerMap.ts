@@ -36,7 +36,7 @@ export function distanceKm(from: Position, to: Position): number {
 }
 
 /** The distance as shown: cut (not rounded) after the first decimal; a whole number without decimals. */
-export function distanceText(km: number): string {
+export function kmText(km: number): string {
   const text = String(km)
   const point = text.indexOf('.')
   return point < 0 ? text : text.slice(0, point + 2)
@@ -49,7 +49,7 @@ export function providerLabel(order: Pick<Order, 'personalVo' | 'address'>): str
   const head = '商家已出发'
   // Without both positions there is no distance to tell; the label then says only that they set out.
   if (!provider || !address) return head
-  return `${head}${LABEL_GAP}距您 ${distanceText(distanceKm(provider, address))}km 30分钟`
+  return `${head}${LABEL_GAP}距您 ${kmText(distanceKm(provider, address))}km 30分钟`
 }
 
 /** The provider's marker, or undefined while the order carries no usable position for them. */

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { distanceKm, distanceText, positionOf, providerLabel, providerMarker } from '@/pages/order/orderInfo/providerMap'
+import { distanceKm, kmText, positionOf, providerLabel, providerMarker } from '@/pages/order/orderInfo/providerMap'
 import { onTheWay } from './fixtures'
 
 const HOME = { latitude: 29.591467, longitude: 106.520845 }
@@ -27,7 +27,7 @@ describe('the distance from the provider to the service address', () => {
     [0, '0'],
     [12.05, '12.0'],
   ])('%d km shows as "%s": cut after the first decimal, never rounded up', (km, text) => {
-    expect(distanceText(km)).toBe(text)
+    expect(kmText(km)).toBe(text)
   })
 })
 
