@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_AMAP_WEB_KEY?: string
   readonly VITE_MAP_MARKER_URL?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string
   readonly VITE_AMAP_WEB_URL?: string
   readonly VITE_AMAP_ANDROID_KEY?: string
   readonly VITE_AMAP_IOS_KEY?: string

@@ -18,6 +18,7 @@ export default defineConfig({
       '/hovaro-app-biz': 'http://127.0.0.1:8080',
       '/v3': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
+      '/tiles': 'http://127.0.0.1:8080',
     },
   },
 })

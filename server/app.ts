@@ -24,6 +24,8 @@ import { afterSalesRoutes } from './routes/after-sales'
 import { closeExpired } from './orders'
 import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
+import { tileRoutes } from './routes/tiles'
+import { TILE_PREFIX } from './tiles'
 import { clientRoutes } from './static'
 
 export interface AppOptions extends Partial<Settings> {
@@ -35,7 +37,7 @@ export interface AppOptions extends Partial<Settings> {
 
 /**
  * The substitute server: the API under /hovaro-app-biz/, the map web service stand-in under /v3/,
- * the files it hands out addresses to under /files/, the dev helpers under /__dev/ (when on) and
+ * the files it hands out addresses to under /files/, map tiles under /tiles/, the dev helpers under /__dev/ (when on) and
  * the built client for every other path. Each app has its own in-memory data.
  */
 export function createApp(options: AppOptions = {}) {
@@ -62,6 +64,7 @@ export function buildServer(options: AppOptions = {}) {
   app.use('/v3/*', crossOrigin)
   app.use('/files/*', crossOrigin)
   app.use(`${SANDBOX_PREFIX}*`, crossOrigin)
+  app.use(`${TILE_PREFIX}*`, crossOrigin)
 
   if (settings.dev) {
     app.use(`${BIZ_PREFIX}*`, faultMiddleware(deps))
@@ -97,6 +100,7 @@ export function buildServer(options: AppOptions = {}) {
   fileRoutes(app, deps)
   pictureRoutes(app, deps)
   app.all('/files/*', (c) => c.text('Not Found', 404))
+  tileRoutes(app)
   clientRoutes(app, settings.staticDir)
   app.notFound((c) => c.text('Not Found', 404))
 

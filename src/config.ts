@@ -11,9 +11,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+const baseUrl = setting(env.VITE_BASE_URL, '').replace(/\/+$/, '')
+
 export const config = {
   /** Scheme and host of the API, without a trailing slash; empty: the origin that served the app. */
-  baseUrl: setting(env.VITE_BASE_URL, '').replace(/\/+$/, ''),
+  baseUrl,
   /** The web (H5) build of the app, for links into it (agreements, invitations). */
   h5Url: setting(env.VITE_H5_URL, ''),
   /** The Alipay account-binding web page. */
@@ -24,6 +26,13 @@ export const config = {
   amapWebUrl: setting(env.VITE_AMAP_WEB_URL, '').replace(/\/+$/, ''),
   /** The map service's web page that shows a marked position (the map hand-over on the web). */
   mapMarkerUrl: setting(env.VITE_MAP_MARKER_URL, 'https://uri.amap.com/marker'),
+  /**
+   * The map's tiles: a template with {z}, {x}, {y} (and {s}, see below), drawn in GCJ-02 like the API's
+   * positions. By default the substitute server draws them, so the map works offline.
+   */
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL, `${baseUrl}/tiles/{z}/{x}/{y}.png`),
+  /** The values {s} in the tile template takes in turn (e.g. "1234"); empty: "abc". */
+  mapTileSubdomains: setting(env.VITE_MAP_TILE_SUBDOMAINS, ''),
   /** The substitute server's stand-in key unless the build names the real service's key. */
   amapWebKey: setting(env.VITE_AMAP_WEB_KEY, SUBSTITUTE_MAP_KEY),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),

@@ -9,9 +9,13 @@ import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, 
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 import { installPlaces, type PickedPlace, type PlacePicker } from '../places'
 import { installMap, type MapPlace, type MapService } from '../map'
+import { installMapViews } from '../map-view'
+import { FakeMapViews } from './map-view'
 import { installPayments, type OrderInfo, type PaymentOutcome, type PaymentProvider, type Payments } from '../payment'
 
 /** In-memory stand-ins for the platform, for tests. */
+
+export { FakeMapView, FakeMapViews } from './map-view'
 
 export class FakeStorage implements KeyValueStore {
   readonly data = new Map<string, Stored>()
@@ -216,6 +220,7 @@ export interface FakePlatform {
   pictures: FakePictures
   places: FakePlaces
   map: FakeMap
+  mapViews: FakeMapViews
   payments: FakePayments
 }
 
@@ -231,6 +236,7 @@ export function installFakePlatform(): FakePlatform {
     pictures: new FakePictures(),
     places: new FakePlaces(),
     map: new FakeMap(),
+    mapViews: new FakeMapViews(),
     payments: new FakePayments(),
   }
   installStorage(fakes.storage)
@@ -243,6 +249,7 @@ export function installFakePlatform(): FakePlatform {
   installPictures(fakes.pictures)
   installPlaces(fakes.places)
   installMap(fakes.map)
+  installMapViews(fakes.mapViews)
   installPayments(fakes.payments)
   return fakes
 }

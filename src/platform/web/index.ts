@@ -7,6 +7,7 @@ import { installHttp } from '../http'
 import { installLinks } from '../links'
 import { installLocation } from '../location'
 import { installMap } from '../map'
+import { installMapViews } from '../map-view'
 import type { NavHistory } from '../navigation'
 import { OverlayStack, installOverlays } from '../overlay'
 import { installPayments } from '../payment'
@@ -22,6 +23,7 @@ import { FetchHttp } from './http'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
+import { WebMapViews } from './map-view'
 import { WebPayments, httpSandbox } from './payment'
 import { WebPictures } from './pictures'
 import { WebPlaces, placeSearch } from './places'
@@ -49,6 +51,7 @@ export function installWebPlatform(): WebPlatform {
   installPictures(new WebPictures())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
+  installMapViews(new WebMapViews({ url: config.mapTileUrl, subdomains: config.mapTileSubdomains }))
   installPayments(new WebPayments(sim, httpSandbox(config.baseUrl)))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
