@@ -22,6 +22,7 @@ import { shiftRoutes } from './routes/shifts'
 import { paymentRoutes, paySandboxRoutes } from './routes/payments'
 import { afterSalesRoutes } from './routes/after-sales'
 import { closeExpired } from './orders'
+import { catchUp } from './lifecycle'
 import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
 import { tileRoutes } from './routes/tiles'
@@ -73,9 +74,11 @@ export function buildServer(options: AppOptions = {}) {
     app.all(`${DEV_PREFIX}*`, (c) => c.text('Not Found', 404))
   }
 
-  // Unpaid orders whose time ran out are closed before any request sees them.
+  // Before any request sees the orders: unpaid ones whose time ran out are closed, and the
+  // providers' steps and the refunds that fell due since the last request are taken.
   app.use(`${BIZ_PREFIX}*`, async (_c, next) => {
     closeExpired(deps)
+    catchUp(deps)
     await next()
   })
 

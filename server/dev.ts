@@ -5,7 +5,7 @@ import { BIZ_PREFIX } from './biz'
 import { Code, envelope, SERVER_ERROR_MESSAGE, SIGNED_OUT_MESSAGE } from './envelope'
 import { signInAnswer, signInPhone } from './auth'
 import { lastCode } from './sms'
-import { closeExpired } from './orders'
+import { closeExpired, releaseCoupon } from './orders'
 import { absolute } from './origin'
 import { DEMO_PHONE } from './seed'
 import { faultKind, versionPatch, type Fault } from './records'
@@ -13,7 +13,9 @@ import { userById, userByPhone } from './store'
 import { setBalance, balanceOf } from './wallet'
 import { orderRecord } from './routes/order-shapes'
 import { viewOf } from './routes/catalogue-shapes'
-import { SET_OUT_STEPS } from './routes/after-sales'
+import { publishReview } from './routes/after-sales'
+import { catchUp, completeRefund, ENDED, moveTo, openRefund, SET_OUT } from './lifecycle'
+import type { Order } from './ordering-records'
 
 /**
  * Helpers for developers and tests, under /__dev/ and only when the dev setting is on: read the last
@@ -40,7 +42,19 @@ const walletRequest = z
   .object({ phone: z.string().optional(), balance: z.number().int().min(0).max(100_000_000) })
   .strict()
 const orderRequest = z.object({ orderId: z.union([z.number().int(), z.string()]) }).strict()
-const statusRequest = z.object({ orderId: z.union([z.number().int(), z.string()]), orderStatus: z.union([z.literal(20), z.literal(30), z.literal(50), z.literal(60)]) }).strict()
+/** The states the order helper moves an order to, by name; the progress ones also by their code. */
+const STATE_NAMES = ['accepted', 'onTheWay', 'arrived', 'serving', 'ended', 'completed', 'rated', 'refunding', 'refunded', 'cancelled', 'closed'] as const
+type StateName = (typeof STATE_NAMES)[number]
+const BY_CODE: Record<number, StateName> = { 10: 'accepted', 20: 'onTheWay', 30: 'arrived', 50: 'serving', 60: 'ended' }
+const PROGRESS: Partial<Record<StateName, number>> = { accepted: 10, onTheWay: 20, arrived: 30, serving: 50, ended: 60 }
+const statusRequest = z
+  .object({
+    orderId: z.union([z.number().int(), z.string()]),
+    orderStatus: z.union([z.literal(10), z.literal(20), z.literal(30), z.literal(50), z.literal(60)]).optional(),
+    state: z.enum(STATE_NAMES).optional(),
+  })
+  .strict()
+  .refine((body) => (body.orderStatus === undefined) !== (body.state === undefined), 'give either orderStatus or state')
 
 const sessionRequest = z.object({ phone: z.string().regex(/^1\d{10}$/, '手机号格式不正确').optional() }).strict()
 
@@ -141,11 +155,12 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const user = userOf(phone)
     if (!user) return c.json({ error: `no user with phone "${phone}"` }, 404)
     closeExpired(deps)
+    catchUp(deps)
     const view = viewOf(deps, c, user)
     const orders = store.state.orders
       .filter((o) => o.userId === user.id)
       .sort((a, b) => b.id - a.id)
-      .map((o) => ({ ...orderRecord(view, o, deps.now()), phase: o.phase, deleted: o.deleted, userCouponId: o.userCouponId, paidAt: o.paidAt }))
+      .map((o) => ({ ...orderRecord(view, o, deps.now()), ...devFields(o) }))
     return c.json({ phone: user.phone, userId: user.id, balance: balanceOf(store.state, user.id), orders })
   })
 
@@ -170,19 +185,19 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({ orderId: order.id, phase: order.phase })
   })
 
-  // Moves a paid order along its progress (set out 20, arrived 30, service begun 50, ended 60).
+  // Moves an order to a state at once, as the provider, the store or the clock would have.
   app.post(`${DEV_PREFIX}order-status`, async (c) => {
     const body = await read(c, statusRequest)
     if (!body.ok) return body.response
     const order = orderOfKey(body.value.orderId)
     if (!order) return c.json({ error: `no order ${body.value.orderId}` }, 404)
-    if (order.phase !== 'paid') return c.json({ error: `order ${order.id} is ${order.phase}, not paid` }, 409)
-    for (const step of SET_OUT_STEPS) {
-      if (step > order.orderStatus && step <= body.value.orderStatus) order.progress.push({ changeStatus: step, at: deps.now() })
-    }
-    order.orderStatus = Math.max(order.orderStatus, body.value.orderStatus)
+    closeExpired(deps)
+    catchUp(deps)
+    const target = body.value.state ?? BY_CODE[body.value.orderStatus!]
+    const problem = moveOrder(deps, order, target)
+    if (problem) return c.json({ error: `order ${order.id} (${order.phase}, ${order.orderStatus}, ${order.backStatus}): ${problem}` }, 409)
     const user = userById(store.state, order.userId)
-    return c.json(orderRecord(viewOf(deps, c, user), order, deps.now()))
+    return c.json({ ...orderRecord(viewOf(deps, c, user), order, deps.now()), ...devFields(order) })
   })
 
   app.all(`${DEV_PREFIX}*`, (c) => c.json({ error: `no dev helper at ${c.req.method} ${c.req.path}`, helpers: HELPERS }, 404))
@@ -197,5 +212,71 @@ const HELPERS = [
   'GET /__dev/orders?phone=',
   'POST /__dev/wallet {phone?,balance}',
   'POST /__dev/expire {orderId}',
-  'POST /__dev/order-status {orderId,orderStatus}',
+  `POST /__dev/order-status {orderId,orderStatus: 10|20|30|50|60} or {orderId,state: ${STATE_NAMES.join('|')}}`,
 ]
+
+/** What only the server knows about an order, beside its record. */
+function devFields(order: Order) {
+  return {
+    phase: order.phase,
+    deleted: order.deleted,
+    userCouponId: order.userCouponId,
+    paidAt: order.paidAt,
+    refundAmount: order.refundAmount,
+    upcoming: order.upcoming.map((step) => ({ changeStatus: step.changeStatus, at: step.at })),
+  }
+}
+
+/**
+ * Takes an order to a state, forwards only: progress codes for a paid order being served (the
+ * steps passed get entries dated now, the rest are planned from now); "completed" and "rated" from
+ * any progress (the steps still missing are passed first); "refunding" and "refunded" for a paid
+ * order not yet ended ("refunded" also from "refunding"); "cancelled" and "closed" for an unpaid
+ * one. Answers why not, or undefined when done.
+ */
+function moveOrder(deps: Deps, order: Order, target: StateName): string | undefined {
+  const { state } = deps.store
+  const now = deps.now()
+  const pace = deps.settings.orderStepMs
+  const progress = PROGRESS[target]
+  if (target === 'cancelled' || target === 'closed') {
+    if (order.phase !== 'unpaid') return 'only an unpaid order can be cancelled or closed here'
+    order.phase = target
+    releaseCoupon(state, order)
+    return undefined
+  }
+  if (order.phase === 'unpaid') return 'pay it first (payOrder, or the payment sandbox)'
+  if (target === 'rated') {
+    const problem = order.phase === 'completed' ? undefined : moveOrder(deps, order, 'completed')
+    if (problem) return problem
+    if (order.evaluated) return 'already rated'
+    const evaluation = { evaluateLevel: 5, reason: '服务很专业，准时到达，下次还找这位师傅。', imgUrls: [], anonymous: 'no' as const }
+    state.evaluations.push({ orderId: order.id, userId: order.userId, ...evaluation, at: now })
+    const user = userById(state, order.userId)
+    if (user) publishReview(state, order, user, evaluation, now)
+    order.evaluated = true
+    return undefined
+  }
+  if (order.phase !== 'paid') return 'the order is no longer being served'
+  if (target === 'refunded') {
+    if (order.backStatus === 'back_success') return 'already refunded'
+    if (order.backStatus === 'no' && order.orderStatus >= ENDED) return 'the service has ended'
+    completeRefund(state, order, now)
+    return undefined
+  }
+  if (order.backStatus !== 'no') return 'a refund is under way or done'
+  if (target === 'refunding') {
+    if (order.orderStatus >= ENDED) return 'the service has ended'
+    if (order.orderStatus < SET_OUT) moveTo(order, SET_OUT, now, pace)
+    openRefund(order, now, deps.settings.refundDelayMs)
+    return undefined
+  }
+  if (target === 'completed') {
+    moveTo(order, ENDED, now, pace)
+    order.phase = 'completed'
+    return undefined
+  }
+  if (progress! < order.orderStatus) return `it is already past ${progress}`
+  moveTo(order, progress!, now, pace)
+  return undefined
+}

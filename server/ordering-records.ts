@@ -116,6 +116,19 @@ export interface Order {
   evaluated: boolean
   /** Deleted by the customer from their list. */
   deleted: boolean
+  /** The provider's next steps and when they are due (see lifecycle.ts); empty when none are planned. */
+  upcoming: Progress[]
+  /** While the provider is on the way (20): when they set out and when they will arrive. */
+  travel: { from: number; to: number } | null
+  /** The progress stands still from this moment while a refund request is open. */
+  pausedAt: number | null
+  /** When an open refund request completes by itself. */
+  refundDueAt: number | null
+  /** When the money went back, and how much (fen); set once. */
+  refundedAt: number | null
+  refundAmount: number
+  /** The complaint filed about this order, if any. */
+  complained: boolean
 }
 
 /** A payment started through Alipay or WeChat Pay, waiting for the provider's notification. */

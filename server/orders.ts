@@ -5,6 +5,7 @@ import type { FareTerms, Order } from './ordering-records'
 import { refuse } from './envelope'
 import { formatTime, SECOND } from './time'
 import { distanceMetres } from './distance'
+import { ACCEPTED, BEGUN, ENDED, plan, SET_OUT } from './lifecycle'
 
 /**
  * Orders: their fares, how they close when unpaid and which actions they offer (the order record
@@ -71,12 +72,21 @@ export function orderOf(state: State, userId: number, key: number | string): Ord
   return order
 }
 
-/** Marks an order paid: the progress starts with the provider's acceptance. */
-export function markPaid(order: Order, at: number): void {
+/** What a new order starts its life with after payment: nothing planned, no refund, no complaint. */
+export function freshLife(): Pick<Order, 'upcoming' | 'travel' | 'pausedAt' | 'refundDueAt' | 'refundedAt' | 'refundAmount' | 'complained'> {
+  return { upcoming: [], travel: null, pausedAt: null, refundDueAt: null, refundedAt: null, refundAmount: 0, complained: false }
+}
+
+/**
+ * Marks an order paid: the provider accepts it at once and the next steps are planned `pace` ms
+ * apart (lifecycle.ts).
+ */
+export function markPaid(order: Order, at: number, pace: number): void {
   order.phase = 'paid'
   order.paidAt = at
-  order.orderStatus = 10
-  order.progress.push({ changeStatus: 10, at })
+  order.orderStatus = ACCEPTED
+  order.progress.push({ changeStatus: ACCEPTED, at })
+  plan(order, at, pace)
 }
 
 /** Why an order cannot be paid now, or undefined when it can. */
@@ -109,9 +119,19 @@ export function showStatus(order: Order): string {
 }
 
 /**
- * The actions an order offers now: pay or cancel while unpaid; refund, call the store and complain
- * once paid (withdraw a refund while one is under way); renew during the service; confirm once it
- * has begun; evaluate once complete; order again when it is over.
+ * The actions an order offers now, the one table every action endpoint is held to:
+ *
+ * | state | `buttons` |
+ * |---|---|
+ * | unpaid | 1 pay, 2 cancel |
+ * | closed, cancelled | 3 order again |
+ * | accepted (10) | 2 cancel, 7 refund, 9 call the store, 10 complain |
+ * | on the way (20), arrived (30) | 7, 9, 10 |
+ * | service begun (50) | 4 renew, 7, 9, 10 |
+ * | ended (60) | 5 confirm, 9, 10 |
+ * | refund under way | 8 withdraw it, 9, 10 |
+ * | refunded | 3, 9 |
+ * | completed | 3, 6 evaluate, 10 (once evaluated 3, 10) |
  */
 export function buttonsOf(order: Order): number[] {
   switch (order.phase) {
@@ -125,10 +145,16 @@ export function buttonsOf(order: Order): number[] {
     case 'paid':
       if (order.backStatus === 'back_success') return [3, 9]
       if (order.backStatus === 'back_apply') return [8, 9, 10]
-      if (order.orderStatus >= 60) return [5, 9, 10]
-      if (order.orderStatus >= 50) return [4, 5, 7, 9, 10]
-      return [7, 9, 10]
+      if (order.orderStatus >= ENDED) return [5, 9, 10]
+      if (order.orderStatus >= BEGUN) return [4, 7, 9, 10]
+      if (order.orderStatus >= SET_OUT) return [7, 9, 10]
+      return [2, 7, 9, 10]
   }
+}
+
+/** Finished or cancelled: the customer may take it off their list. */
+export function isOver(order: Order): boolean {
+  return order.phase === 'closed' || order.phase === 'cancelled' || order.phase === 'completed' || order.backStatus === 'back_success'
 }
 
 /** Seconds left to pay (0 once paid or closed). */

@@ -22,6 +22,14 @@ export interface Settings {
   /** How long an unpaid order waits for its payment before it closes. */
   payWindowMs: number
   /**
+   * The pace of the simulated provider after payment: one step (accepting → setting out, arriving →
+   * beginning); the way there and the service take three steps each. 0: orders stay where they are
+   * until the dev helper moves them.
+   */
+  orderStepMs: number
+  /** How long an open refund request takes to complete by itself; 0: until the dev helper completes it. */
+  refundDelayMs: number
+  /**
    * The key payment order strings and WeChat parameters are signed with, which the payment
    * sandbox checks; unset, each start makes a random one.
    */
@@ -32,6 +40,8 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000
 const FIFTEEN_MINUTES_MS = 15 * 60 * 1000
+const ORDER_STEP_MS = 20 * 1000
+const REFUND_DELAY_MS = 60 * 1000
 
 type Env = Record<string, string | undefined>
 
@@ -86,6 +96,8 @@ export function readSettings(env: Env = process.env): Settings {
     version: versionSetting(env),
     tokenTtlMs: wholeNumber(env, 'HOVARO_TOKEN_TTL_MS', SEVEN_DAYS_MS, 1, Number.MAX_SAFE_INTEGER),
     payWindowMs: wholeNumber(env, 'HOVARO_PAY_WINDOW_MS', FIFTEEN_MINUTES_MS, 1000, Number.MAX_SAFE_INTEGER),
+    orderStepMs: wholeNumber(env, 'HOVARO_ORDER_STEP_MS', ORDER_STEP_MS, 0, Number.MAX_SAFE_INTEGER),
+    refundDelayMs: wholeNumber(env, 'HOVARO_REFUND_MS', REFUND_DELAY_MS, 0, Number.MAX_SAFE_INTEGER),
     paySecret,
   }
 }

@@ -1,14 +1,15 @@
 import { Said, type Biz } from '../biz'
-import type { Deps } from '../context'
-import { refuse } from '../envelope'
-import type { Order } from '../ordering-records'
-import { orderOf } from '../orders'
-import { credit } from '../wallet'
-import { keyMatches } from './catalogue-shapes'
 import type { State } from '../store'
 import type { User } from '../records'
 import type { Review } from '../catalogue-records'
+import type { Order, OrderEvaluation } from '../ordering-records'
 import { formatTime } from '../time'
+import type { Deps } from '../context'
+import { refuse } from '../envelope'
+import { isOver, orderOf } from '../orders'
+import { completeRefund, ENDED, openRefund, SET_OUT, withdrawRefund } from '../lifecycle'
+import { userById } from '../store'
+import { keyMatches } from './catalogue-shapes'
 
 /**
  * After an order is paid: confirming completion, refunds (full and at once before the provider
@@ -24,54 +25,25 @@ export const REFUND_REASONS: readonly { id: number; value: string }[] = [
   { id: 5, value: '其他原因' },
 ]
 
-/** The progress steps after acceptance, in order. */
-export const SET_OUT_STEPS = [20, 30, 50, 60] as const
-
-/** Sets out: from this progress code on, the fare is spent and a refund needs the store. */
-const SET_OUT = 20
-
-function refundNow(deps: Deps, order: Order): void {
-  order.backStatus = 'back_success'
-  if (order.payType === 'amount') credit(deps.store.state, order.userId, order.totalPrice, order.id, deps.now())
-}
-
-/** An evaluation shows among its store's reviews, newest first, under the user's nickname unless anonymous. */
-function publishReview(state: State, order: Order, user: User, review: Pick<Review, 'reason' | 'imgUrls' | 'anonymous'> & { evaluateLevel: number }, now: number): void {
-  const id = state.reviews.reduce((max, r) => Math.max(max, r.id), 70000) + 1
-  state.reviews.unshift({
-    id,
-    storeId: order.storeId,
-    serviceId: order.productId,
-    userName: user.nickname,
-    userUrl: user.avatarUrl ?? '',
-    anonymous: review.anonymous,
-    createTime: formatTime(now),
-    evaluateLevel: Math.min(5, Math.max(1, Math.round(review.evaluateLevel))) as Review['evaluateLevel'],
-    reason: review.reason,
-    imgUrls: review.imgUrls,
-  })
-}
+/** The name an anonymous review is published under, with no picture. */
+const ANONYMOUS_NAME = '匿名'
 
 export function afterSalesRoutes(biz: Biz, deps: Deps): void {
   const { store } = deps
 
   biz.handle('myorder/delOrder', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
-    const over = order.phase === 'closed' || order.phase === 'cancelled' || order.phase === 'completed' || order.backStatus === 'back_success'
-    if (!over) throw refuse('订单进行中，不能删除')
+    if (!isOver(order)) throw refuse('订单进行中，不能删除')
     order.deleted = true
     return new Said('删除成功')
   })
 
   biz.handle('myorder/affirmComplete', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
+    if (order.phase === 'completed') throw refuse('订单已确认完成')
     if (order.phase !== 'paid' || order.backStatus !== 'no') throw refuse('当前订单不能确认完成')
-    if (order.orderStatus < 50) throw refuse('服务开始后才能确认完成')
+    if (order.orderStatus < ENDED) throw refuse('服务结束后才能确认完成')
     order.phase = 'completed'
-    if (order.orderStatus < 60) {
-      order.orderStatus = 60
-      order.progress.push({ changeStatus: 60, at: deps.now() })
-    }
     return new Said('确认完成成功')
   })
 
@@ -79,23 +51,24 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
 
   biz.handle('myorder/refundMyOrder', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
-    if (order.phase !== 'paid') throw refuse(order.paidAt === null ? '订单未支付，无需退款' : '订单已完成，不能退款')
+    if (order.phase !== 'paid') throw refuse(order.paidAt === null ? '订单未支付，无需退款' : order.phase === 'cancelled' ? '订单已取消' : '订单已完成，不能退款')
     if (order.backStatus !== 'no') throw refuse(order.backStatus === 'back_success' ? '订单已退款' : '退款申请处理中，请勿重复提交')
+    if (order.orderStatus >= ENDED) throw refuse('服务已结束，不能退款')
     const reason = REFUND_REASONS.find((r) => keyMatches(r.id, input.backReasonType))
     if (!reason) throw refuse('请选择退款原因')
     order.backReasonType = reason.id
     order.refundReason = input.refundReason.trim()
-    if (order.orderStatus < SET_OUT) refundNow(deps, order)
-    else order.backStatus = 'back_apply'
+    // Before the provider sets out all the money goes back at once; afterwards the store settles
+    // the request (all but the fare) a while later, unless the customer withdraws it first.
+    if (order.orderStatus < SET_OUT) completeRefund(store.state, order, deps.now())
+    else openRefund(order, deps.now(), deps.settings.refundDelayMs)
     return null
   })
 
   biz.handle('myorder/cancelMyOrderBack', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
-    if (order.backStatus !== 'back_apply') throw refuse('没有可撤销的退款申请')
-    order.backStatus = 'no'
-    order.backReasonType = null
-    order.refundReason = ''
+    if (order.backStatus !== 'back_apply') throw refuse(order.backStatus === 'back_success' ? '退款已完成，无法撤销' : '没有可撤销的退款申请')
+    withdrawRefund(order, deps.now())
     return new Said('撤销退款成功')
   })
 
@@ -103,13 +76,15 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     const order = orderOf(store.state, user.id, input.orderId)
     if (order.phase !== 'completed') throw refuse('订单完成后才能评价')
     if (order.evaluated) throw refuse('订单已评价')
+    // Stars alone are an evaluation: the text may be empty.
     const reason = input.reason.trim()
-    if (reason === '') throw refuse('请输入评价内容')
     if ([...reason].length > 500) throw refuse('评价内容不能超过500个字')
     const imgUrls = input.imgUrls.split(',').map((url) => url.trim()).filter((url) => url !== '')
     if (imgUrls.length > 9) throw refuse('最多上传9张图片')
-    store.state.evaluations.push({ orderId: order.id, userId: user.id, evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous, at: deps.now() })
-    publishReview(store.state, order, user, { evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous }, deps.now())
+    const { state } = store
+    const at = deps.now()
+    state.evaluations.push({ orderId: order.id, userId: user.id, evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous, at })
+    publishReview(state, order, userById(state, user.id) ?? user, { evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous }, at)
     order.evaluated = true
     return new Said('评价成功')
   })
@@ -117,9 +92,12 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
   biz.handle('myorder/complaintOrder', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
     if (order.paidAt === null) throw refuse('订单未支付，不能投诉')
+    if (order.backStatus === 'back_success') throw refuse('订单已退款，不能投诉')
+    if (order.complained) throw refuse('该订单已投诉，请勿重复提交')
     const remarks = input.remarks.trim()
     if (remarks === '') throw refuse('请输入投诉内容')
     store.state.complaints.push({ orderId: order.id, userId: user.id, type: input.type, remarks, urls: input.urls, at: deps.now() })
+    order.complained = true
     return new Said('投诉已提交，我们会尽快处理')
   })
 
@@ -134,5 +112,31 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     if (refundCertificate.length > 1) throw refuse('退款证明最多上传1张图片')
     store.state.refundRequests.push({ userId: user.id, name, phone, amount: input.amount, remark: input.remark.trim(), refundCertificate, at: deps.now() })
     return new Said('提交成功，请等待审核')
+  })
+}
+
+/**
+ * An evaluation shows among the store's reviews, newest first. An anonymous one carries neither
+ * the customer's name nor their picture, so no other client can tell who wrote it.
+ */
+export function publishReview(
+  state: State,
+  order: Order,
+  user: User,
+  evaluation: Pick<OrderEvaluation, 'evaluateLevel' | 'reason' | 'imgUrls' | 'anonymous'>,
+  at: number,
+): void {
+  const anonymous = evaluation.anonymous === 'yes'
+  state.reviews.unshift({
+    id: Math.max(0, ...state.reviews.map((r) => r.id)) + 1,
+    storeId: order.storeId,
+    serviceId: order.productId,
+    userName: anonymous ? ANONYMOUS_NAME : user.nickname,
+    userUrl: anonymous ? '' : (user.avatarUrl ?? ''),
+    anonymous: evaluation.anonymous,
+    createTime: formatTime(at),
+    evaluateLevel: evaluation.evaluateLevel as Review['evaluateLevel'],
+    reason: evaluation.reason,
+    imgUrls: [...evaluation.imgUrls],
   })
 }

@@ -4,6 +4,7 @@ import type { Order, OrderAddress } from '../ordering-records'
 import { formatMinute, formatTime } from '../time'
 import { buttonsOf, payTimeLeft, showStatus } from '../orders'
 import { picture, type View } from './catalogue-shapes'
+import { providerPosition } from '../lifecycle'
 
 /** Order records as the API answers them, from the stored orders. */
 
@@ -31,8 +32,7 @@ export function orderRecord(view: View, order: Order, now: number) {
     personalVo: {
       personalUrl: picture(view, provider?.personalUrl ?? ''),
       stageName: provider?.stageName ?? '',
-      latitude: provider?.latitude ?? 0,
-      longitude: provider?.longitude ?? 0,
+      ...providerPosition(order, { latitude: provider?.latitude ?? 0, longitude: provider?.longitude ?? 0 }, now),
     },
     address: { ...address },
     addressId: order.addressId ?? '',

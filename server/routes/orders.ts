@@ -8,8 +8,9 @@ import type { Provider, Service } from '../catalogue-records'
 import type { Order, OrderAddress, PayType } from '../ordering-records'
 import { couponProblem, holdingsOf } from '../coupons'
 import { bookingProblem, clashes } from '../shifts'
-import { computedFare, fareTermsOf, orderCode, orderOf, releaseCoupon } from '../orders'
+import { computedFare, fareTermsOf, freshLife, orderCode, orderOf, releaseCoupon } from '../orders'
 import { orderRecord } from './order-shapes'
+import { BEGUN, completeRefund, SET_OUT } from '../lifecycle'
 import { formatTime, MINUTE, parseChinaMinute } from '../time'
 import { findProvider, findService, findStore, keyMatches, page, viewOf } from './catalogue-shapes'
 import { addressOf } from './addresses'
@@ -137,6 +138,7 @@ function placeOrder(deps: Deps, user: User, input: NewOrder): Order {
     oldOrderId: null,
     evaluated: false,
     deleted: false,
+    ...freshLife(),
   }
   state.orders.push(order)
   return order
@@ -153,7 +155,8 @@ function renewOrder(deps: Deps, user: User, input: NewOrder): Order {
   const missing = (['oldOrderId', 'renewPrice', 'renewTime'] as const).filter((field) => input[field] === undefined)
   if (missing.length > 0) throw badRequest(missing.map((field) => `${field} 必填`))
   const old = orderOf(state, user.id, input.oldOrderId!)
-  if (old.phase !== 'paid' || old.backStatus !== 'no' || old.orderStatus < 50) throw refuse('服务开始后才能续单')
+  if (old.phase !== 'paid' || old.backStatus !== 'no' || old.orderStatus < BEGUN) throw refuse('服务开始后才能续单')
+  if (old.orderStatus > BEGUN) throw refuse('服务已结束，不能续单')
   if (!keyMatches(old.personalId, input.personalId) || !keyMatches(old.productId, input.productId)) throw refuse('续单须与原订单的服务者和服务一致')
   const renewPrice = input.renewPrice!
   if (renewPrice <= 0) throw refuse('请输入续单金额')
@@ -195,6 +198,7 @@ function renewOrder(deps: Deps, user: User, input: NewOrder): Order {
     oldOrderId: old.id,
     evaluated: false,
     deleted: false,
+    ...freshLife(),
   }
   state.orders.push(order)
   return order
@@ -268,13 +272,19 @@ export function orderRoutes(biz: Biz, deps: Deps): void {
     return { xphone: relayNumber(store.state, `${user.id}:order:${order.id}`) }
   })
 
-  // An order that could not be paid in time is the customer's to cancel: the coupon comes back.
+  // An unpaid order is the customer's to cancel (the coupon comes back); a paid one until the
+  // provider sets out, with all the money back.
   biz.handle('myorder/cancelMyOrder', ({ input, user }) => {
     const order = orderOf(store.state, user.id, input.orderId)
-    if (order.paidAt !== null) throw refuse('订单已支付，请申请退款')
-    if (order.phase !== 'unpaid') throw refuse('订单已关闭')
+    if (order.phase === 'cancelled') throw refuse('订单已取消')
+    if (order.phase === 'closed') throw refuse('订单已关闭')
+    if (order.phase === 'completed') throw refuse('订单已完成，不能取消')
+    if (order.backStatus === 'back_success') throw refuse('订单已退款')
+    if (order.backStatus === 'back_apply') throw refuse('退款申请处理中，不能取消订单')
+    if (order.phase === 'paid' && order.orderStatus >= SET_OUT) throw refuse('服务者已出发，不能取消订单，请申请退款')
+    if (order.phase === 'unpaid') releaseCoupon(store.state, order)
+    else completeRefund(store.state, order, deps.now())
     order.phase = 'cancelled'
-    releaseCoupon(store.state, order)
     return null
   })
 }

@@ -24,7 +24,7 @@ export function paymentRoutes(biz: Biz, deps: Deps): void {
     if (input.payType === 'amount') {
       charge(state, user.id, order.totalPrice, order.id, now)
       order.payType = 'amount'
-      markPaid(order, now)
+      markPaid(order, now, deps.settings.orderStepMs)
       return { result: '' }
     }
     const intent = startPayment(deps, order, input.payType)
@@ -102,7 +102,7 @@ export function paySandboxRoutes(app: Hono<AppEnv>, deps: Deps): void {
     if (intent.amount !== order.totalPrice) return fail(c, 409, 'AMOUNT_MISMATCH', '支付金额与订单不符')
     intent.settledAt = deps.now()
     order.payType = intent.payType
-    markPaid(order, intent.settledAt)
+    markPaid(order, intent.settledAt, deps.settings.orderStepMs)
     return c.json({ code: 'SUCCESS', orderId: order.id, tradeNo: intent.tradeNo })
   })
 

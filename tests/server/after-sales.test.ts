@@ -47,10 +47,12 @@ describe('after payment', () => {
   it('completion, then one evaluation; then the order may be deleted', async () => {
     const b = await bookable()
     const id = await paid(b)
-    expect((await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)).body.message).toBe('服务开始后才能确认完成')
+    expect((await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)).body.message).toBe('服务结束后才能确认完成')
     progress(b, id, 50)
-    expect((await details(b, id)).buttons).toEqual([4, 5, 7, 9, 10])
+    expect((await details(b, id)).buttons).toEqual([4, 7, 9, 10])
+    expect((await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)).body.message).toBe('服务结束后才能确认完成')
     expect((await api(b.server, 'myorder/delOrder', { orderId: id }, b.demo)).body.message).toBe('订单进行中，不能删除')
+    progress(b, id, 60)
     expect((await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)).body.statusCode).toBe('00000')
     expect(await details(b, id)).toMatchObject({ orderShowStatus: '已完成', orderStatus: 60, buttons: [3, 6, 10] })
     const list = async (orderType: string) => (await api(b.server, 'myorder/myOrderPage', { orderType, current: 1, size: 5 }, b.demo)).body.data.total

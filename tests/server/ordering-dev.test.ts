@@ -44,7 +44,7 @@ describe('ordering dev helpers', () => {
     await api(b.server, 'myorder/payOrder', { orderId: id, payType: 'amount' }, b.demo)
     b.server.advance(60_000)
     const moved = await b.server.post('/__dev/order-status', { orderId: id, orderStatus: 50 })
-    expect(moved.body).toMatchObject({ orderStatus: 50, orderShowStatus: '服务中', buttons: [4, 5, 7, 9, 10] })
+    expect(moved.body).toMatchObject({ orderStatus: 50, orderShowStatus: '服务中', buttons: [4, 7, 9, 10] })
     const steps = (await api(b.server, 'myorder/myOrderServiceStatus', { orderId: id }, b.demo)).body.data
     expect(steps.map((s: { changeStatus: number }) => s.changeStatus)).toEqual([10, 20, 30, 50])
   })

@@ -33,7 +33,8 @@ describe('paying from the wallet', () => {
       orderStatus: 10,
       orderShowStatus: '已接单',
       payTime: 0,
-      buttons: [7, 9, 10],
+      // Until the provider sets out the order may still be cancelled.
+      buttons: [2, 7, 9, 10],
     })
 
     const again = await api(b.server, 'myorder/payOrder', { orderId: id, payType: 'amount' }, b.demo)

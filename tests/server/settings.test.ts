@@ -16,6 +16,8 @@ describe('server settings', () => {
       version: {},
       tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
       payWindowMs: 15 * 60 * 1000,
+      orderStepMs: 20_000,
+      refundDelayMs: 60_000,
       paySecret: undefined,
     })
     expect(path.basename(settings.staticDir)).toBe('dist')
@@ -34,6 +36,8 @@ describe('server settings', () => {
         HOVARO_VERSION: '{"androidVersion":"1.0.8","forceUpdate":1}',
         HOVARO_TOKEN_TTL_MS: '60000',
         HOVARO_PAY_WINDOW_MS: '120000',
+        HOVARO_ORDER_STEP_MS: '0',
+        HOVARO_REFUND_MS: '5000',
         HOVARO_PAY_SECRET: 's'.repeat(32),
       }),
     ).toEqual({
@@ -46,6 +50,8 @@ describe('server settings', () => {
       version: { androidVersion: '1.0.8', forceUpdate: 1 },
       tokenTtlMs: 60000,
       payWindowMs: 120000,
+      orderStepMs: 0,
+      refundDelayMs: 5000,
       paySecret: 's'.repeat(32),
     })
   })
@@ -65,6 +71,8 @@ describe('server settings', () => {
     ['HOVARO_TOKEN_TTL_MS', '0', /HOVARO_TOKEN_TTL_MS/],
     ['HOVARO_PAY_WINDOW_MS', '10', /HOVARO_PAY_WINDOW_MS/],
     ['HOVARO_PAY_SECRET', 'short', /HOVARO_PAY_SECRET/],
+    ['HOVARO_ORDER_STEP_MS', '-1', /HOVARO_ORDER_STEP_MS/],
+    ['HOVARO_REFUND_MS', 'soon', /HOVARO_REFUND_MS/],
     ['HOVARO_SMS_CODE', '1234', /six digits/],
     ['HOVARO_VERSION', '{androidVersion:1}', /JSON/],
     ['HOVARO_VERSION', '{"androidVersion":108}', /androidVersion/],
