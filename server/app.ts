@@ -23,6 +23,7 @@ import { paymentRoutes, paySandboxRoutes } from './routes/payments'
 import { afterSalesRoutes } from './routes/after-sales'
 import { closeExpired } from './orders'
 import { catchUp } from './lifecycle'
+import { seedDemoOrders } from './seed-orders'
 import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
 import { tileRoutes } from './routes/tiles'
@@ -51,7 +52,7 @@ export function buildServer(options: AppOptions = {}) {
   const settings: Settings = { ...defaultSettings(), ...given }
   // Without a key of its own, each start signs payments with a fresh random one.
   settings.paySecret ??= randomBytes(32).toString('hex')
-  const deps: Deps = { settings, store: createStore(settings.version), now, log }
+  const deps: Deps = { settings, store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)), now, log }
   const app = new Hono<AppEnv>()
 
   // The client may be served from elsewhere (the Vite dev server, a phone shell).

@@ -51,11 +51,14 @@ export interface Store {
   reset(): void
 }
 
-/** `version` holds the fields the server's settings put over the default version record. */
-export function createStore(version: VersionPatch = {}): Store {
+/**
+ * `version` holds the fields the server's settings put over the default version record; `populate`
+ * adds what depends on the moment the data is made (the demo user's orders), at every start and reset.
+ */
+export function createStore(version: VersionPatch = {}, populate: (state: State) => void = () => {}): Store {
   const fresh = (): State => {
     const seed = buildSeed()
-    return {
+    const state: State = {
       ...seed,
       version: { ...seed.version, ...version },
       sessions: new Map(),
@@ -73,6 +76,8 @@ export function createStore(version: VersionPatch = {}): Store {
       complaints: [],
       random: mulberry32(SEED + 1),
     }
+    populate(state)
+    return state
   }
   let state = fresh()
   return {

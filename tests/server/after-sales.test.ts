@@ -56,12 +56,15 @@ describe('after payment', () => {
     expect((await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)).body.statusCode).toBe('00000')
     expect(await details(b, id)).toMatchObject({ orderShowStatus: '已完成', orderStatus: 60, buttons: [3, 6, 10] })
     const list = async (orderType: string) => (await api(b.server, 'myorder/myOrderPage', { orderType, current: 1, size: 5 }, b.demo)).body.data.total
-    expect(await list('evaluate')).toBe(1)
+    // Beside the seeded orders of the demo user.
+    const seededToRate = (await list('evaluate')) - 1
+    const all = await list('')
+    expect(seededToRate).toBe(1)
 
     const evaluation = { orderId: id, evaluateLevel: 5, reason: '很好', imgUrls: '', anonymous: 'no' }
     expect((await api(b.server, 'myorder/saveEvaluateOrder', evaluation, b.demo)).body.message).toBe('评价成功')
     expect((await api(b.server, 'myorder/saveEvaluateOrder', evaluation, b.demo)).body.message).toBe('订单已评价')
-    expect(await list('evaluate')).toBe(0)
+    expect(await list('evaluate')).toBe(seededToRate)
     expect((await details(b, id)).buttons).toEqual([3, 10])
 
     const complaint = await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 0, remarks: '迟到', urls: ['http://x/1.png', 'http://x/2.png'] }, b.demo)
@@ -69,7 +72,7 @@ describe('after payment', () => {
     expect(b.server.state().complaints[0].urls).toHaveLength(2)
 
     expect((await api(b.server, 'myorder/delOrder', { orderId: id }, b.demo)).body.message).toBe('删除成功')
-    expect(await list('')).toBe(0)
+    expect(await list('')).toBe(all - 1)
   })
 
   it('an evaluation shows first among its store\'s reviews, with its level, text, pictures and anonymity', async () => {

@@ -202,7 +202,8 @@ describe('pictures', () => {
     for (const doc of state.documents) await collect('homepage/getAboutUs', { requestType: doc.type })
 
     // Every picture the seed describes is handed out somewhere, and every one handed out is served.
-    expect(found.size).toBe(state.pictures.size)
+    // (The users' own pictures, on their reviews, are served beside the catalogue's.)
+    expect([...found].filter((address) => address.includes('/files/pictures/')).length).toBe(state.pictures.size)
     for (const address of found) {
       const res = await server.raw(new URL(address).pathname)
       expect(res.status, address).toBe(200)

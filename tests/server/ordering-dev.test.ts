@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { api, bookable, details, HELD, place } from './ordering-fixtures'
+import { api, bookable, details, HELD, place, notSeeded } from './ordering-fixtures'
 
 describe('ordering dev helpers', () => {
   it('read a user\'s orders, newest first, with what only the server knows', async () => {
@@ -9,11 +9,11 @@ describe('ordering dev helpers', () => {
     const second = await place(b, { serviceTime: '2024-06-02 14:00', couponId: HELD.plain3, num: 5 })
     const res = await b.server.get('/__dev/orders', { phone: '13800001111' })
     expect(res.body).toMatchObject({ phone: '13800001111', userId: 1, balance: 30_000 })
-    expect(res.body.orders.map((o: { orderId: number }) => o.orderId)).toEqual([second, first])
+    expect(notSeeded(res.body.orders.map((o: { orderId: number }) => o.orderId))).toEqual([second, first])
     expect(res.body.orders[0]).toMatchObject({ phase: 'unpaid', userCouponId: HELD.plain3, totalPrice: 500 + 15 - 300, buttons: [1, 2] })
     expect((await b.server.get('/__dev/orders', { phone: '13000000000' })).status).toBe(404)
     b.server.advance(15 * 60 * 1000)
-    expect((await b.server.get('/__dev/orders')).body.orders.map((o: { phase: string }) => o.phase)).toEqual(['closed', 'closed'])
+    expect(notSeeded((await b.server.get('/__dev/orders')).body.orders).map((o: { phase: string }) => o.phase)).toEqual(['closed', 'closed'])
   })
 
   it('set a wallet balance that the next wallet payment meets', async () => {

@@ -1,6 +1,15 @@
 import type { AppOptions } from '../../server/app'
 import type { Provider, Service } from '../../server/catalogue-records'
 import { testServer } from './helpers'
+import { DEMO_ORDER_IDS } from '../../server/seed-orders'
+
+/** The demo user's seeded orders, one in each state. */
+export const SEEDED: ReadonlySet<number> = new Set(Object.values(DEMO_ORDER_IDS))
+/** Keeps the orders a test placed itself, leaving out the seeded ones. */
+export function notSeeded<T>(items: T[]): T[] {
+  const keyOf = (item: T) => (typeof item === 'number' ? item : ((item as { id?: number; orderId?: number }).orderId ?? (item as { id?: number }).id))
+  return items.filter((item) => !SEEDED.has(keyOf(item) as number))
+}
 
 export type Server = ReturnType<typeof testServer>
 

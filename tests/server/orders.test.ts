@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { fareFor } from '../../server/orders'
-import { api, bookable, details, DEMO_ADDRESS, giveCoupon, HELD, OTHER_USERS_ADDRESS, place, TOMORROW_10, type Bookable } from './ordering-fixtures'
+import { api, bookable, details, DEMO_ADDRESS, giveCoupon, HELD, OTHER_USERS_ADDRESS, place, TOMORROW_10, type Bookable, notSeeded } from './ordering-fixtures'
 
 describe('addOrder', () => {
   it('computes the prices: 2 × 100 fen (list 120), fare 15, a 1-yuan coupon', async () => {
@@ -116,7 +116,7 @@ describe('addOrder', () => {
     const codes = [first.body.statusCode, second.body.statusCode].sort()
     expect(codes).toEqual(['00000', 'B0001'])
     expect([first, second].find((r) => r.body.statusCode === 'B0001')!.body.message).toBe('该时段已被预约，请选择其他时间')
-    expect(b.server.state().orders).toHaveLength(1)
+    expect(notSeeded(b.server.state().orders)).toHaveLength(1)
   })
 
   it('uses a coupon for one order only, even when two orders ask for it together', async () => {
@@ -127,7 +127,7 @@ describe('addOrder', () => {
       api(b.server, 'myorder/addOrder', b.order({ couponId: coupon, num: 2, serviceTime: '2024-06-02 14:00' }), b.demo),
     ])
     expect([first.body.message, second.body.message].sort()).toEqual(['优惠券已使用', '操作成功'].sort())
-    expect(b.server.state().orders).toHaveLength(1)
+    expect(notSeeded(b.server.state().orders)).toHaveLength(1)
     const usable = await api(b.server, 'couponManager/getProCouponById', { productId: b.service.id }, b.demo)
     expect(usable.body.data.map((c: { id: number }) => c.id)).not.toContain(coupon)
   })
@@ -204,7 +204,7 @@ describe('order list', () => {
     const second = await place(b, { serviceTime: '2024-06-02 14:00' })
     await api(b.server, 'myorder/payOrder', { orderId: second, payType: 'amount' }, b.demo)
     const list = async (orderType: string) =>
-      (await api(b.server, 'myorder/myOrderPage', { orderType, current: 1, size: 5 }, b.demo)).body.data.records.map((o: { orderId: number }) => o.orderId)
+      notSeeded((await api(b.server, 'myorder/myOrderPage', { orderType, current: 1, size: 5 }, b.demo)).body.data.records.map((o: { orderId: number }) => o.orderId))
     expect(await list('')).toEqual([second, first])
     expect(await list('bill')).toEqual([second])
     expect(await list('evaluate')).toEqual([])
