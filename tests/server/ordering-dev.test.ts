@@ -13,7 +13,7 @@ describe('ordering dev helpers', () => {
     expect(res.body.orders[0]).toMatchObject({ phase: 'unpaid', userCouponId: HELD.plain3, totalPrice: 500 + 15 - 300, buttons: [1, 2] })
     expect((await b.server.get('/__dev/orders', { phone: '13000000000' })).status).toBe(404)
     b.server.advance(15 * 60 * 1000)
-    expect(notSeeded((await b.server.get('/__dev/orders')).body.orders).map((o: { phase: string }) => o.phase)).toEqual(['closed', 'closed'])
+    expect(notSeeded<{ phase: string }>((await b.server.get('/__dev/orders')).body.orders).map((o) => o.phase)).toEqual(['closed', 'closed'])
   })
 
   it('set a wallet balance that the next wallet payment meets', async () => {
