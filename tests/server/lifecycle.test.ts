@@ -2,7 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { DEMO_BALANCE } from '../../server/seed-ordering'
 import { DEMO_ORDER_IDS } from '../../server/seed-orders'
-import { distanceMetres } from '../../server/routes/geo'
+import { distanceMetres } from '../../server/distance'
 import { api, bookable, details, place, type Bookable } from './ordering-fixtures'
 import { testServer } from './helpers'
 
