@@ -13,7 +13,7 @@ import { userById, userByPhone } from './store'
 import { setBalance, balanceOf } from './wallet'
 import { orderRecord } from './routes/order-shapes'
 import { viewOf } from './routes/catalogue-shapes'
-import { publishReview } from './routes/after-sales'
+import { publishReview } from './reviews'
 import { catchUp, completeRefund, ENDED, moveTo, openRefund, SET_OUT } from './lifecycle'
 import type { Order } from './ordering-records'
 

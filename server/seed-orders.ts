@@ -4,7 +4,7 @@ import type { Provider } from './catalogue-records'
 import type { Order, OrderAddress, OrderPhase, PayType, Progress } from './ordering-records'
 import { computedFare, freshLife, orderCode } from './orders'
 import { ACCEPTED, ARRIVED, BEGUN, completeRefund, ENDED, openRefund, plan, SET_OUT } from './lifecycle'
-import { publishReview } from './routes/after-sales'
+import { publishReview } from './reviews'
 import { chinaMidnight, DAY, HOUR, MINUTE, SECOND } from './time'
 
 /**

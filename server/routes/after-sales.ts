@@ -1,9 +1,5 @@
 import { Said, type Biz } from '../biz'
-import type { State } from '../store'
-import type { User } from '../records'
-import type { Review } from '../catalogue-records'
-import type { Order, OrderEvaluation } from '../ordering-records'
-import { formatTime } from '../time'
+import { publishReview } from '../reviews'
 import type { Deps } from '../context'
 import { refuse } from '../envelope'
 import { isOver, orderOf } from '../orders'
@@ -25,8 +21,6 @@ export const REFUND_REASONS: readonly { id: number; value: string }[] = [
   { id: 5, value: '其他原因' },
 ]
 
-/** The name an anonymous review is published under, with no picture. */
-const ANONYMOUS_NAME = '匿名'
 
 export function afterSalesRoutes(biz: Biz, deps: Deps): void {
   const { store } = deps
@@ -112,31 +106,5 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     if (refundCertificate.length > 1) throw refuse('退款证明最多上传1张图片')
     store.state.refundRequests.push({ userId: user.id, name, phone, amount: input.amount, remark: input.remark.trim(), refundCertificate, at: deps.now() })
     return new Said('提交成功，请等待审核')
-  })
-}
-
-/**
- * An evaluation shows among the store's reviews, newest first. An anonymous one carries neither
- * the customer's name nor their picture, so no other client can tell who wrote it.
- */
-export function publishReview(
-  state: State,
-  order: Order,
-  user: User,
-  evaluation: Pick<OrderEvaluation, 'evaluateLevel' | 'reason' | 'imgUrls' | 'anonymous'>,
-  at: number,
-): void {
-  const anonymous = evaluation.anonymous === 'yes'
-  state.reviews.unshift({
-    id: Math.max(0, ...state.reviews.map((r) => r.id)) + 1,
-    storeId: order.storeId,
-    serviceId: order.productId,
-    userName: anonymous ? ANONYMOUS_NAME : user.nickname,
-    userUrl: anonymous ? '' : (user.avatarUrl ?? ''),
-    anonymous: evaluation.anonymous,
-    createTime: formatTime(at),
-    evaluateLevel: evaluation.evaluateLevel as Review['evaluateLevel'],
-    reason: evaluation.reason,
-    imgUrls: [...evaluation.imgUrls],
   })
 }
