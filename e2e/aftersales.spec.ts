@@ -1,5 +1,6 @@
 import { test, expect, api, type TestServer, type Phone } from './fixtures'
 import type { Page } from '@playwright/test'
+import { DEMO_ORDER_IDS } from '../server/seed-orders'
 
 const REMARK = '/pages/order/remark/remark'
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
@@ -78,7 +79,12 @@ interface DevOrder {
   totalPrice: number
   phase: string
 }
-const devOrders = (server: TestServer) => server.dev<{ orders: DevOrder[]; balance: number }>(`orders?phone=${DEMO}`)
+const SEEDED: readonly number[] = Object.values(DEMO_ORDER_IDS)
+/** The demo user's orders that the test placed, newest first (the seeded ones left out). */
+const devOrders = async (server: TestServer) => {
+  const answer = await server.dev<{ orders: DevOrder[]; balance: number }>(`orders?phone=${DEMO}`)
+  return { ...answer, orders: answer.orders.filter((o) => !SEEDED.includes(o.orderId)) }
+}
 const moveTo = (server: TestServer, orderId: number, orderStatus: number) => server.dev('order-status', { orderId, orderStatus })
 
 async function shot(page: Page, name: string, project: string) {

@@ -78,7 +78,7 @@ describe('after payment', () => {
   it('an evaluation shows first among its store\'s reviews, with its level, text, pictures and anonymity', async () => {
     const b = await bookable()
     const id = await paid(b)
-    progress(b, id, 50)
+    progress(b, id, 60)
     await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)
     const order = await details(b, id)
     const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes' }
