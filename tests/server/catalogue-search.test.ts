@@ -210,7 +210,8 @@ describe('pictures', () => {
       expect(res.headers.get('Content-Type'), address).toMatch(/^image\//)
       expect(String(res.body), address).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"[\s\S]*<\/svg>$/)
     }
-  })
+    // Some 2,700 requests: a busy machine needs more than the default five seconds.
+  }, 30_000)
 
   it('answers 404 for a picture it never described', async () => {
     const res = await testServer().raw('/files/pictures/store-9999-logo.svg')
