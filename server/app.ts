@@ -28,6 +28,7 @@ import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
 import { tileRoutes } from './routes/tiles'
 import { TILE_PREFIX } from './tiles'
+import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
 
 export interface AppOptions extends Partial<Settings> {
@@ -96,6 +97,7 @@ export function buildServer(options: AppOptions = {}) {
   orderRoutes(biz, deps)
   paymentRoutes(biz, deps)
   afterSalesRoutes(biz, deps)
+  partnerRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)

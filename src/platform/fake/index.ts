@@ -5,6 +5,7 @@ import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemI
 import type { LayeredHistory } from '../overlay'
 import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
 import { installLinks, type Links } from '../links'
+import { installClipboard, type Clipboard } from '../clipboard'
 import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, type UploadRequest } from '../pictures'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 import { installPlaces, type PickedPlace, type PlacePicker } from '../places'
@@ -217,6 +218,7 @@ export interface FakePlatform {
   location: FakeLocation
   delivery: FakeDelivery
   links: FakeLinks
+  clipboard: FakeClipboard
   pictures: FakePictures
   places: FakePlaces
   map: FakeMap
@@ -233,6 +235,7 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     delivery: new FakeDelivery(),
     links: new FakeLinks(),
+    clipboard: new FakeClipboard(),
     pictures: new FakePictures(),
     places: new FakePlaces(),
     map: new FakeMap(),
@@ -246,6 +249,7 @@ export function installFakePlatform(): FakePlatform {
   installLocation(fakes.location)
   installDelivery(fakes.delivery)
   installLinks(fakes.links)
+  installClipboard(fakes.clipboard)
   installPictures(fakes.pictures)
   installPlaces(fakes.places)
   installMap(fakes.map)
@@ -327,6 +331,16 @@ export class FakeLinks implements Links {
   }
   downloadUrl(url: string): void {
     this.downloaded.push(url)
+  }
+}
+
+/** A clipboard that keeps what was copied; `refuse` makes the next copies fail. */
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = []
+  refuse = false
+  async setText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused')
+    this.copied.push(text)
   }
 }
 

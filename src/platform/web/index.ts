@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
+import { installClipboard } from '../clipboard'
 import { installDelivery } from '../delivery'
 import { installDevice } from '../device'
 import { installFeedback, showToast } from '../feedback'
@@ -15,6 +16,7 @@ import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
+import { WebClipboard } from './clipboard'
 import { WebDelivery } from './delivery'
 import { WebDevice } from './device'
 import { VantFeedback } from './feedback'
@@ -48,6 +50,7 @@ export function installWebPlatform(): WebPlatform {
   installLocation(new WebLocation(sim, notify))
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks())
+  installClipboard(new WebClipboard())
   installPictures(new WebPictures())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
