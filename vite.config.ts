@@ -2,11 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx'
+import precompress from './scripts/precompress'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
   base: './',
-  plugins: [vue()],
+  // The build writes .br and .gz copies of its text files, which the server sends as they are.
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
