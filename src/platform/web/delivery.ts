@@ -1,4 +1,5 @@
 import './vant-styles'
+import { showConfirmDialog } from './dialog'
 import type { AppDelivery, DownloadProgress, DownloadResult } from '../delivery'
 import { DOWNLOAD_TIMEOUT } from '../delivery'
 import type { SimConfig } from './sim'
@@ -83,7 +84,6 @@ export class WebDelivery implements AppDelivery {
       // site rather than closing it unanswered, which would leave the app waiting for ever.
       closeOnPopstate: false,
     }
-    const { showConfirmDialog } = await import('./dialog')
     const ask = (confirm: string, cancel: string) =>
       showConfirmDialog({ ...base, confirmButtonText: confirm, cancelButtonText: cancel }).then(
         () => true,

@@ -1,4 +1,4 @@
-// Vant's dialog with its styles. No first screen shows a dialog, so this part is loaded on first use.
+// Vant's dialog with the styles it needs (its buttons'), apart from the toast's in vant-styles.ts.
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
-export { showConfirmDialog, showDialog } from 'vant/es/dialog/function-call'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog/function-call'
