@@ -118,7 +118,8 @@ function printEntry(files: string[]): void {
 
 async function main(): Promise<void> {
   const began = Date.now()
-  const chromePath = findChromium()
+  // chrome-launcher's own setting wins; else the project's (CHROMIUM_PATH, then the PATH).
+  const chromePath = process.env.CHROME_PATH || findChromium()
   if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)')
   const port = await freePort()
   const server = await startServer(port)
