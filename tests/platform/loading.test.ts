@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { nextTick } from 'vue'
 import { TapBlock } from '@/platform/web/tap-block'
 import { VantFeedback } from '@/platform/web/feedback'
 
@@ -7,8 +7,7 @@ const blocker = () => document.querySelector<HTMLElement>('.p-tap-block')
 const blocking = () => blocker() !== null && !blocker()!.hidden
 
 afterEach(() => {
-  closeToast(true)
-  document.querySelectorAll('.p-tap-block').forEach((el) => el.remove())
+  document.querySelectorAll('.p-tap-block, .p-toasts').forEach((el) => el.remove())
   vi.useRealTimers()
 })
 
@@ -86,5 +85,36 @@ describe('the loading indicator blocks taps without restyling the page', () => {
     expect(blocking()).toBe(false)
     feedback.toast({ title: '三', duration: 1000 })
     expect(blocking()).toBe(false)
+  })
+
+  it('shows the indicator and the text in toasts made once, whatever the number of requests', async () => {
+    const feedback = new VantFeedback()
+    for (let i = 0; i < 3; i++) {
+      feedback.showLoading({ title: '加载中' })
+      await nextTick()
+      const loading = document.querySelector<HTMLElement>('.p-loading')
+      expect(loading?.textContent).toContain('加载中')
+      expect(loading?.style.display).not.toBe('none')
+      feedback.hideLoading()
+      await nextTick()
+    }
+    expect(document.querySelectorAll('.p-loading')).toHaveLength(1)
+    expect(document.querySelectorAll('.p-toasts')).toHaveLength(1)
+  })
+
+  it('a text toast says its text for its duration, while the indicator comes and goes', async () => {
+    vi.useFakeTimers()
+    const feedback = new VantFeedback()
+    feedback.toast({ title: '刷新成功', duration: 1500 })
+    feedback.showLoading({ title: '加载中' })
+    feedback.hideLoading()
+    await nextTick()
+    expect(document.querySelector('.p-toast')?.textContent).toContain('刷新成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    feedback.toast({ title: '没有更多了', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(1000)
+    // The newer text restarted the time: it is still up 2 s after the first.
+    expect(document.querySelector('.p-toast')?.textContent).toContain('没有更多了')
+    expect(document.querySelectorAll('.p-toast')).toHaveLength(1)
   })
 })
