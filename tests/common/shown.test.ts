@@ -12,7 +12,7 @@ function entry(shown: boolean): PageEntry {
     query: {},
     url: '',
     title: '',
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     loaded: shown,
     shown,
     unloaded: false,
