@@ -2,7 +2,6 @@ import { createApp, reactive } from 'vue'
 import './vant-styles'
 import type { AlertOptions, Feedback, ToastOptions } from '../feedback'
 import { openOverlay } from '../overlay'
-import { closeDialog, showConfirmDialog, showDialog } from './dialog'
 import { TapBlock } from './tap-block'
 import ToastsHost, { type ToastsState } from './toasts.vue'
 
@@ -78,6 +77,7 @@ export class VantFeedback implements Feedback {
     this.endAlert?.(false)
     return new Promise((resolve) => {
       let settled = false
+      let closeShown = () => {}
       const end = (confirmed: boolean) => {
         if (settled) return
         settled = true
@@ -85,18 +85,24 @@ export class VantFeedback implements Feedback {
         overlay.close()
         resolve(confirmed)
       }
+      // The overlay takes its history entry at once; the dialog, which no first screen needs, comes
+      // with its code.
       const overlay = openOverlay(() => {
-        closeDialog()
+        closeShown()
         end(false)
       })
       this.endAlert = end
-      const shown = options.showCancel
-        ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-        : showDialog(base)
-      shown.then(
-        () => end(true),
-        () => end(false),
-      )
+      void import('./dialog').then(({ closeDialog, showConfirmDialog, showDialog }) => {
+        if (settled) return // answered (back, or a newer alert) before it could show
+        closeShown = closeDialog
+        const shown = options.showCancel
+          ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+          : showDialog(base)
+        shown.then(
+          () => end(true),
+          () => end(false),
+        )
+      })
     })
   }
 }

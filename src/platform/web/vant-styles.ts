@@ -1,5 +1,5 @@
-// Only the styles of the Vant parts the platform uses: overlay, popup, loading and toast (the
-// dialog's come with it, see dialog.ts). Vant's bundled `style/index` entries also pull in the
+// Only the styles of the Vant parts the platform uses at start: overlay, popup, loading and toast
+// (the dialog's come with it, see dialog.ts). Vant's bundled `style/index` entries also pull in the
 // icon font (fetched from a CDN) and widgets the app does not use.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
