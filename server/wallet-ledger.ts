@@ -217,7 +217,8 @@ function buildLedger(now: number): Ledger {
           serviceCharge,
           realAmount: billAmount - serviceCharge,
           status: rejected ? 'reject' : 'finish',
-          billTime: rejected ? null : at + 2 * HOUR,
+          // Paid out two hours later, or as of now for the latest ones.
+          billTime: rejected ? null : Math.min(at + 2 * HOUR, now),
           rejectReason: rejected ? '支付宝账户信息有误,请核对后重新申请' : null,
         })
       })
