@@ -146,3 +146,18 @@ test("the store owner's income statistics: month and year, income and expense", 
   await expect(page.getByText('选择年份')).toBeVisible()
   await shot(page, 'year-picker', info.project.name)
 })
+
+test('the bank card form keeps what is typed and sends nothing', async ({ page, phone }, info) => {
+  let sent = 0
+  page.on('request', (r) => r.url().includes('/hovaro-app-biz/') && sent++)
+  await phone.open('/pages/my/bankCard/bankCard')
+  const form = phone.top()
+  await form.getByPlaceholder('请输入联系人').fill('张三')
+  await form.getByPlaceholder('请输入银行卡号').fill('6222000011112222')
+  await expect(form.getByText('请务必保证信息正确，该卡用于用户钱包提现到银行卡')).toBeVisible()
+  const before = sent
+  await form.getByRole('button', { name: '提交信息' }).tap()
+  await shot(page, 'bank-card', info.project.name)
+  expect(sent).toBe(before)
+  await expect(form.getByPlaceholder('请输入联系人')).toHaveValue('张三')
+})

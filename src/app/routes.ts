@@ -44,7 +44,7 @@ const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
   [PATHS.myInfo]: { title: '个人信息', topBar: 'system', load: notBuilt },
   [PATHS.bindPhone]: { title: '绑定手机号', topBar: 'system', load: notBuilt },
   [PATHS.logout]: { title: '账户注销', topBar: 'system', load: notBuilt },
-  [PATHS.bankCard]: { title: '添加银行卡', topBar: 'system', load: notBuilt },
+  [PATHS.bankCard]: { title: '添加银行卡', topBar: 'system', load: () => import('@/pages/my/bankCard/bankCard.vue') },
   [PATHS.invite]: { title: '邀请注册', topBar: 'system', load: notBuilt },
   [PATHS.daYwallet]: { title: '我的钱包', topBar: 'system', load: () => import('@/pages/my/daYwallet/daYwallet.vue') },
   [PATHS.inviteShop]: { title: '店铺邀请', topBar: 'system', load: notBuilt },
