@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import WalletDetails from '@/pages/my/walletDetails/walletDetails.vue'
 import ShopWallet from '@/pages/my/shopWallet/shopWallet.vue'
 import Withdraw from '@/pages/my/withdraw/withdraw.vue'
+import DaYwallet from '@/pages/my/daYwallet/daYwallet.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
 import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
@@ -118,5 +119,28 @@ describe('the withdrawal screen', () => {
     await wrapper.find('.withdraw__submit').trigger('click')
     await flushPromises()
     expect(messageText(wrapper)).toBe('提现申请已提交')
+  })
+})
+
+describe('the wallet overview', () => {
+  const summary = { amount: 28_900, withdrawalAmount: 100, storeAmount: 1000, personalAmount: 200, userInviteAmount: 30, storeInviteAmount: 4 }
+  it.each([
+    [0, 0, ['我的好友', '好友店铺'], '¥0.34'],
+    [1, 0, ['店铺钱包', '我的好友', '好友店铺'], '¥10.34'],
+    [0, 3, ['商家钱包', '我的好友', '好友店铺'], '¥2.34'],
+    [1, 1, ['店铺钱包', '商家钱包', '我的好友', '好友店铺'], '¥12.34'],
+  ])('store %i, provider %i: rows %j, earnings %s', async (isStore, isService, rows, earnings) => {
+    fake.http.handler = answers({ '/hovaro-app-biz/myWallet/queryMyWallet': { statusCode: '00000', data: { ...summary, isStore, isService } } })
+    const { wrapper } = await mountPage(DaYwallet)
+    expect(wrapper.findAll('.wallet__row-label').map((r) => r.text())).toEqual(rows)
+    expect(wrapper.find('[data-testid="earnings"]').text()).toBe(earnings)
+    expect(wrapper.find('[data-testid="dalix-amount"]').text()).toBe('¥289.00')
+  })
+
+  it('draws nothing of the wallet while the first summary fails, and says why', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/myWallet/queryMyWallet': { statusCode: 'A0500', message: '服务器繁忙' } })
+    const { wrapper } = await mountPage(DaYwallet)
+    expect(wrapper.find('.wallet__card').exists()).toBe(false)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
   })
 })
