@@ -21,6 +21,7 @@ import { couponRoutes } from './routes/coupons'
 import { shiftRoutes } from './routes/shifts'
 import { paymentRoutes, paySandboxRoutes } from './routes/payments'
 import { afterSalesRoutes } from './routes/after-sales'
+import { walletRoutes } from './routes/wallet'
 import { closeExpired } from './orders'
 import { catchUp } from './lifecycle'
 import { seedDemoOrders } from './seed-orders'
@@ -101,6 +102,7 @@ export function buildServer(options: AppOptions = {}) {
   paymentRoutes(biz, deps)
   afterSalesRoutes(biz, deps)
   partnerRoutes(biz, deps)
+  walletRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)

@@ -22,6 +22,7 @@ const address = {
   isDefault: int().min(0).max(1),
 }
 const order = { orderId: id() }
+const statistics = { time: text(), useDirection: z.enum(['in', 'out']) }
 
 /**
  * The request side of the API: every endpoint under /hovaro-app-biz/, its method, where its fields
@@ -175,6 +176,20 @@ export const contracts = {
 
   // Time slots of a provider's day (`day` 1 today … 7) for a service of `serviceTime` minutes.
   'personal/queryPersonalDayShift': post({ servicePersonalId: id(), serviceTime: count(), day: int().min(1).max(7) }),
+
+  // Wallet: balances, the Dalix wallet's bills and withdrawal, the store and provider statistics.
+  // A month is "YYYY-MM", a year "YYYY"; kind codes are empty for all kinds; money is whole fen.
+  'myWallet/queryMyWallet': member(post({})),
+  'myWallet/pageMyWalletBill': member(post({ payTime: text(), payType: text(), ...paging })),
+  'myWallet/myWalletBillDetails': member(post({ billId: id() })),
+  'myWallet/getServiceRate': member(post({})),
+  'myWallet/withdrawal': member(post({ amount: int(), withType: text() })),
+  'myWallet/searchStoreBillStatistics': member(post(statistics)),
+  'myWallet/searchStoreBillPage': member(post({ ...statistics, ...paging })),
+  'myWallet/searchStoreYearPage': member(post({ ...statistics, ...paging })),
+  'myWallet/searchPersonalBillStatistics': member(post(statistics)),
+  'myWallet/searchPersonalBillPage': member(post({ ...statistics, ...paging })),
+  'myWallet/searchPersonalYearPage': member(post({ ...statistics, ...paging })),
 } satisfies Record<string, Contract>
 
 export type EndpointName = keyof typeof contracts

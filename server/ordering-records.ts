@@ -147,7 +147,7 @@ export interface PaymentIntent {
 export interface WalletEntry {
   userId: number
   amount: number
-  kind: 'pay' | 'refund' | 'set'
+  kind: 'pay' | 'refund' | 'set' | 'withdraw'
   orderId: number | null
   at: number
 }
