@@ -105,6 +105,15 @@ describe('loading and paging', () => {
     expect(m.wrapper.find('.l-bg').text()).toBe('您还没有相关订单')
   })
 
+  it('signed out: nothing is asked for, the empty picture shows and nobody is signed out or sent away', async () => {
+    fake.storage.remove('token')
+    const m = await open()
+    await run(m, 'reachBottom')
+    expect(pages()).toEqual([])
+    expect(m.wrapper.find('.l-bg').exists()).toBe(true)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
   it('a refused first page says why and retries', async () => {
     serve({ [`${API}myOrderPage`]: { statusCode: 'A0500', message: '服务器繁忙,请稍后再试' } })
     const m = await open()
