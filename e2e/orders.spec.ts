@@ -1,5 +1,6 @@
 import { test, expect, api, type TestServer, type Phone } from './fixtures'
 import type { Page } from '@playwright/test'
+import { expectTouchTarget } from './touch'
 
 const ORDERS = '/pages/order/order'
 const INFO = '/pages/order/orderInfo/orderInfo'
@@ -122,6 +123,7 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await expect(top().getByTestId('pay-kind')).toHaveText('Dalix钱包支付')
   await expect(top().getByTestId('address-card')).toContainText(provider.stageName)
   await expect(page.locator('.system-bar')).toHaveCSS('background-color', 'rgb(244, 244, 244)')
+  for (const name of ['退款', '联系店铺', '投诉举报', '进度详情']) await expectTouchTarget(top().getByRole('button', { name, exact: true }))
   await shot(page, 'order-info-accepted', info.project.name)
 
   // The provider sets out: the map's place and the arrival box, no status line.
@@ -157,6 +159,8 @@ test('an unpaid order: the countdown on the detail; cancelled from the list afte
   await expect(top().getByTestId('pay-line')).toContainText('待支付')
   await expect(top().getByTestId('countdown')).toHaveText(/^剩余1[45]分钟\d+秒自动关闭$/)
   await expect(top().getByTestId('pay-bar')).toContainText('继续付款')
+  await expectTouchTarget(top().getByTestId('countdown'))
+  await expectTouchTarget(top().getByRole('button', { name: '继续付款' }))
   await shot(page, 'order-info-unpaid', info.project.name)
 
   await phone.open(ORDERS)
@@ -179,7 +183,10 @@ test('"去支付" on the list opens the payment screen for the order', async ({ 
   const token = await signedIn(phone, server)
   const orderId = await bookThroughApi(server, token, false)
   await phone.open(ORDERS)
-  await card(phone, orderId).getByRole('button', { name: '去支付' }).tap()
+  const mine = card(phone, orderId)
+  for (const name of ['去支付', '取消订单', '更多']) await expectTouchTarget(mine.getByRole('button', { name }))
+  await expectTouchTarget(mine.locator('.order-card__store'))
+  await mine.getByRole('button', { name: '去支付' }).tap()
   await expect(phone.top()).toHaveAttribute('data-route', REPEAT)
   const hash = new URL(page.url()).hash
   const query = new URLSearchParams(hash.slice(hash.indexOf('?') + 1))

@@ -90,11 +90,13 @@ describe('loading and paging', () => {
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: '没有更多数据了', duration: 2000 })
   })
 
-  it('showing the tab again loads page 1 afresh', async () => {
+  it('showing the tab again loads page 1 afresh, from the top of the list', async () => {
     byFilter[''] = many(12)
     const m = await open()
     await run(m, 'reachBottom')
+    const tops = m.scroll.toTops
     await run(m, 'show')
+    expect(m.scroll.toTops).toBe(tops + 1)
     expect(pages().at(-1)).toEqual({ orderType: '', current: 1, size: 5 })
     expect(cards(m)).toHaveLength(5)
   })
@@ -102,7 +104,8 @@ describe('loading and paging', () => {
   it('no orders: the empty picture with "您还没有相关订单"', async () => {
     byFilter[''] = []
     const m = await open()
-    expect(m.wrapper.find('.l-bg').text()).toBe('您还没有相关订单')
+    expect(m.wrapper.find('.l-state').attributes('data-state')).toBe('missing')
+    expect(m.wrapper.find('.l-state').text()).toBe('您还没有相关订单')
   })
 
   it('signed out: nothing is asked for, the empty picture shows and nobody is signed out or sent away', async () => {
@@ -110,7 +113,7 @@ describe('loading and paging', () => {
     const m = await open()
     await run(m, 'reachBottom')
     expect(pages()).toEqual([])
-    expect(m.wrapper.find('.l-bg').exists()).toBe(true)
+    expect(m.wrapper.find('.l-state').text()).toBe('您还没有相关订单')
     expect(fake.feedback.toasts).toEqual([])
   })
 
