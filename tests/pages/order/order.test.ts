@@ -236,6 +236,15 @@ describe('card actions', () => {
     expect(nav.top!.route.path).toBe(ORDERS)
   })
 
+  it('"再次下单" for an order the server no longer knows: "订单不存在", and no screen opens', async () => {
+    byFilter[''] = [makeOrder({ buttons: [3] })]
+    serve({ [`${API}myOrderDetails`]: { statusCode: '00000', message: '操作成功', data: null } })
+    const m = await open()
+    await tap(m, '再次下单')
+    expect(messageText(m.wrapper)).toBe('订单不存在')
+    expect(nav.top!.route.path).toBe(ORDERS)
+  })
+
   it('"取消订单": the question, then cancelMyOrder, "取消成功" and page 1 again 2000 ms later', async () => {
     vi.useFakeTimers()
     byFilter[''] = [unpaid()]
