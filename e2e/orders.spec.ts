@@ -197,10 +197,11 @@ test('"去支付" on the list opens the payment screen for the order', async ({ 
 test('"确认完成" through the completion sheet; the order moves to completed', async ({ page, phone, server }, info) => {
   const token = await signedIn(phone, server)
   const orderId = await bookThroughApi(server, token)
-  await server.dev('order-status', { orderId, orderStatus: 50 })
+  // Completion is confirmed once the service has ended.
+  await server.dev('order-status', { orderId, state: 'ended' })
   await phone.open(ORDERS)
   const mine = card(phone, orderId)
-  await expect(mine.locator('.order-card__action')).toHaveText(['续单', '确认完成'])
+  await expect(mine.locator('.order-card__action')).toHaveText(['确认完成'])
   await mine.getByRole('button', { name: '确认完成' }).tap()
   const sheet = page.getByTestId('take-goods')
   await expect(sheet).toContainText('确认完成了吗')
