@@ -27,6 +27,7 @@ import { catchUp } from './lifecycle'
 import { seedDemoOrders } from './seed-orders'
 import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
+import { inviteRoutes } from './routes/invite'
 import { tileRoutes } from './routes/tiles'
 import { TILE_PREFIX } from './tiles'
 import { clientRoutes } from './static'
@@ -97,6 +98,7 @@ export function buildServer(options: AppOptions = {}) {
   orderRoutes(biz, deps)
   paymentRoutes(biz, deps)
   afterSalesRoutes(biz, deps)
+  inviteRoutes(biz, deps)
   walletRoutes(biz, deps)
   biz.fallback()
 
