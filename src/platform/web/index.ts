@@ -1,5 +1,8 @@
 import { config } from '@/config'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
+import { installAlbum } from '../album'
+import { installCanvas } from '../canvas'
+import { installClipboard } from '../clipboard'
 import { installDelivery } from '../delivery'
 import { installDevice } from '../device'
 import { installFeedback, showToast } from '../feedback'
@@ -15,6 +18,9 @@ import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
+import { WebAlbum } from './album'
+import { WebCanvas } from './canvas'
+import { WebClipboard } from './clipboard'
 import { WebDelivery } from './delivery'
 import { WebDevice } from './device'
 import { VantFeedback } from './feedback'
@@ -49,6 +55,9 @@ export function installWebPlatform(): WebPlatform {
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks())
   installPictures(new WebPictures())
+  installClipboard(new WebClipboard())
+  installCanvas(new WebCanvas())
+  installAlbum(new WebAlbum())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
   installMapViews(new WebMapViews({ url: config.mapTileUrl, subdomains: config.mapTileSubdomains }))
