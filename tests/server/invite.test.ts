@@ -47,17 +47,20 @@ describe('earnings from an invitee’s orders', () => {
     const orderId = await place(b)
     const order = state.orders.find((o) => o.id === orderId)!
     const inviter = await b.server.signIn(SECOND_PHONE)
-    expect((await api(b.server, 'myWallet/getUserInviteWallet', {}, inviter)).body.data.inAmount).toBe(0)
+    // The demo user's seeded orders that were already completed count too; this test watches the new one.
+    const before = (await api(b.server, 'myWallet/getUserInviteWallet', {}, inviter)).body.data
+    const billsBefore = (await api(b.server, 'myWallet/getFriendsBillPage', { time: '', type: 'orderInviteUser', current: 1, size: 10 }, inviter)).body.data.page.total
     Object.assign(order, { phase: 'completed' })
     const earned = Math.floor(order.totalPrice / 10)
     for (let read = 0; read < 3; read++) {
-      expect((await api(b.server, 'myWallet/getUserInviteWallet', {}, inviter)).body.data).toEqual({ amount: earned, outAmount: 0, inAmount: earned })
+      expect((await api(b.server, 'myWallet/getUserInviteWallet', {}, inviter)).body.data).toEqual({ amount: before.amount + earned, outAmount: before.outAmount, inAmount: before.inAmount + earned })
     }
     const bills = (await api(b.server, 'myWallet/getFriendsBillPage', { time: '', type: 'orderInviteUser', current: 1, size: 10 }, inviter)).body.data
-    expect(bills.page.total).toBe(1)
+    expect(bills.page.total).toBe(billsBefore + 1)
     expect(bills.page.records[0]).toMatchObject({ typeName: '邀请收入', useDirection: 'in', billAmount: earned })
     // Friend-store earnings stay untouched.
     expect((await api(b.server, 'myWallet/getStoreInviteWallet', {}, inviter)).body.data.inAmount).toBe(0)
+    expect(order.totalPrice).toBeGreaterThan(0)
   })
 })
 
