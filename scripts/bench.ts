@@ -1,19 +1,37 @@
-// Measures the production build: what the entry route loads (raw and gzip), every chunk's total,
-// and the time from navigation to the home tab's first paint in Chromium (median of several runs).
-// Compare the figures before and after a change; nothing here asserts a limit.
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, extname } from 'node:path'
+// Measures the production build as a phone user feels it. The app is served by its own server, the
+// way `npm start` serves it, and Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) loads the
+// home tab, a store's detail and the nearby tab several times each in the machine's Chromium. Prints
+// the median score, FCP, LCP, CLS and TBT of each screen, the bytes of the JS and CSS the home tab
+// loads, and every chunk's total. Compare the figures before and after a change; nothing here asserts
+// a limit, the targets are printed beside the figures.
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { join, extname, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
-import { chromium } from '@playwright/test'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
 
-const DIST = 'dist'
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const DIST = resolve(process.env.HOVARO_STATIC_DIR ?? 'dist')
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+
+/** The screens measured, each opened straight from its address with the privacy prompt answered. */
+const SCREENS: { name: string; route: string }[] = [
+  { name: 'home', route: '/pages/index/index' },
+  { name: 'store detail', route: '/pages/storeInfo/storeInfo?id=1001' },
+  { name: 'nearby', route: '/pages/nearby/nearby' },
+]
+
+const TARGETS = { score: 97, lcpMs: 2000, tbtMs: 50, cls: 0.02, entryGzipKb: 85 }
 
 const gzip = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
 
 function allChunks(): string[] {
   const dir = join(DIST, 'assets')
@@ -23,72 +41,124 @@ function allChunks(): string[] {
 }
 
 async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
+  return new Promise((done) => {
     const srv = createServer()
     srv.listen(0, '127.0.0.1', () => {
       const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
+      srv.close(() => done(port))
     })
   })
 }
 
-async function main(): Promise<void> {
-  const port = await freePort()
+async function startServer(port: number) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HOVARO_DEV: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HOVARO_DEV: '', HOVARO_STATIC_DIR: DIST },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  await new Promise<void>((resolve, reject) => {
-    server.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running at') && resolve())
-    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  await new Promise<void>((ready, fail) => {
+    server.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('running at') && ready())
+    server.on('exit', (code) => fail(new Error(`server exited with ${code}`)))
   })
-  // The privacy prompt is answered in advance so the run measures the home tab itself.
-  const base = `http://127.0.0.1:${port}/?privacy=agreed`
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  return server
+}
+
+interface Figures {
+  score: number
+  fcp: number
+  lcp: number
+  cls: number
+  tbt: number
+  /** Paths of the scripts and styles the page loaded, relative to the build folder. */
+  files: string[]
+  /** Bytes that went over the wire for the whole page. */
+  transferred: number
+}
+
+interface NetworkItem {
+  url: string
+  transferSize?: number
+  resourceType?: string
+}
+
+async function measure(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+  const { lhr } = result
+  if (lhr.runtimeError) throw new Error(`Lighthouse could not load ${url}: ${lhr.runtimeError.message}`)
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []) as NetworkItem[]
+  const files = items
+    .map((item) => new URL(item.url).pathname.replace(/^\//, ''))
+    .filter((p) => /\.(js|css)$/.test(p) && existsSync(join(DIST, p)))
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    files: [...new Set(files)],
+    transferred: items.reduce((n, item) => n + (item.transferSize ?? 0), 0),
+  }
+}
+
+function printEntry(files: string[]): void {
+  const paths = files.map((p) => join(DIST, p)).sort()
+  const raw = (f: string) => statSync(f).size
+  const sum = (list: string[], size: (f: string) => number) => list.reduce((n, f) => n + size(f), 0)
+  const js = paths.filter((f) => f.endsWith('.js'))
+  const css = paths.filter((f) => f.endsWith('.css'))
+  console.log('Entry route (files the home tab loads):')
+  for (const f of paths) console.log(`  ${f.slice(DIST.length + 1).padEnd(44)} ${kb(raw(f)).padStart(9)} raw ${kb(gzip(f)).padStart(9)} gzip`)
+  console.log(`  JS  ${kb(sum(js, raw))} raw, ${kb(sum(js, gzip))} gzip`)
+  console.log(`  CSS ${kb(sum(css, raw))} raw, ${kb(sum(css, gzip))} gzip`)
+  console.log(`  JS+CSS ${kb(sum(paths, raw))} raw, ${kb(sum(paths, gzip))} gzip   (target ≤ ${TARGETS.entryGzipKb} KB gzip)`)
+  const chunks = allChunks()
+  console.log(`All chunks: ${chunks.length} files, ${kb(sum(chunks, raw))} raw, ${kb(sum(chunks, gzip))} gzip`)
+}
+
+async function main(): Promise<void> {
+  const began = Date.now()
+  // chrome-launcher's own setting wins; else the project's (CHROMIUM_PATH, then the PATH).
+  const chromePath = process.env.CHROME_PATH || findChromium()
+  if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)')
+  const port = await freePort()
+  const server = await startServer(port)
+  // Lighthouse drives the machine's own Chromium; nothing is downloaded.
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    logLevel: 'silent',
+  })
   try {
-    const loaded = new Set<string>()
-    const paints: number[] = []
-    const ready: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      page.on('response', (res) => {
-        const { pathname: path } = new URL(res.url())
-        if (/\.(js|css)$/.test(path)) loaded.add(path.replace(/^\//, ''))
-      })
-      await page.goto(base)
-      await page.locator('[data-route="/pages/index/index"] [data-testid="tabbar"]').waitFor()
-      const times = await page.evaluate(
-        () =>
-          new Promise<{ fcp: number; ready: number }>((resolve) =>
-            requestAnimationFrame(() => {
-              const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-              resolve({ fcp, ready: performance.now() })
-            }),
-          ),
-      )
-      paints.push(times.fcp)
-      ready.push(times.ready)
-      await context.close()
+    const rows: { name: string; runs: Figures[] }[] = []
+    for (const screen of SCREENS) {
+      const url = `http://127.0.0.1:${port}/?privacy=agreed#${screen.route}`
+      const runs: Figures[] = []
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(url, chrome.port))
+      rows.push({ name: screen.name, runs })
     }
-    const entryFiles = [...loaded].map((p) => join(DIST, p))
-    const sum = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(f), 0)
-    const raw = (f: string) => statSync(f).size
-    const chunks = allChunks()
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-    const js = entryFiles.filter((f) => f.endsWith('.js'))
-    const css = entryFiles.filter((f) => f.endsWith('.css'))
-    console.log('Entry route (files the home tab loads):')
-    for (const f of entryFiles.sort()) console.log(`  ${f.padEnd(48)} ${kb(raw(f)).padStart(9)} raw ${kb(gzip(f)).padStart(9)} gzip`)
-    console.log(`  JS  ${kb(sum(js, raw))} raw, ${kb(sum(js, gzip))} gzip`)
-    console.log(`  CSS ${kb(sum(css, raw))} raw, ${kb(sum(css, gzip))} gzip`)
-    console.log(`  JS+CSS ${kb(sum(entryFiles, raw))} raw, ${kb(sum(entryFiles, gzip))} gzip   (budget 100 KB gzip)`)
-    console.log(`All chunks: ${chunks.length} files, ${kb(sum(chunks, raw))} raw, ${kb(sum(chunks, gzip))} gzip`)
-    console.log(`Home tab, median of ${RUNS} runs: first contentful paint ${median(paints).toFixed(0)} ms, tab bar drawn ${median(ready).toFixed(0)} ms`)
+    printEntry(rows[0].runs[0].files)
+    console.log(`\nLighthouse ${lighthouseVersion()} mobile (simulated slow 4G, 4× CPU), median of ${RUNS} runs:`)
+    console.log(`  ${'screen'.padEnd(14)} ${'score'.padStart(5)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'CLS'.padStart(6)} ${'TBT'.padStart(7)} ${'sent'.padStart(9)}`)
+    for (const { name, runs } of rows) {
+      const m = (pick: (f: Figures) => number) => median(runs.map(pick))
+      console.log(
+        `  ${name.padEnd(14)} ${String(m((f) => f.score)).padStart(5)} ${`${(m((f) => f.fcp) / 1000).toFixed(2)} s`.padStart(8)}` +
+          ` ${`${(m((f) => f.lcp) / 1000).toFixed(2)} s`.padStart(8)} ${m((f) => f.cls).toFixed(3).padStart(6)}` +
+          ` ${`${m((f) => f.tbt).toFixed(0)} ms`.padStart(7)} ${kb(m((f) => f.transferred)).padStart(9)}`,
+      )
+    }
+    const t = TARGETS
+    console.log(`  targets: score ≥ ${t.score}, LCP ≤ ${(t.lcpMs / 1000).toFixed(1)} s, CLS ≤ ${t.cls}, TBT ≤ ${t.tbtMs} ms`)
+    console.log(`\nBench took ${((Date.now() - began) / 1000).toFixed(0)} s`)
   } finally {
-    await browser.close()
+    chrome.kill()
     server.kill('SIGTERM')
   }
+}
+
+function lighthouseVersion(): string {
+  return (JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')) as { version: string }).version
 }
 
 main().catch((error) => {

@@ -30,7 +30,9 @@ import { pictureRoutes } from './routes/pictures'
 import { inviteRoutes } from './routes/invite'
 import { tileRoutes } from './routes/tiles'
 import { TILE_PREFIX } from './tiles'
+import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
+import { compressAnswers } from './compress'
 
 export interface AppOptions extends Partial<Settings> {
   /** The clock; tests pass one they can move. */
@@ -56,6 +58,8 @@ export function buildServer(options: AppOptions = {}) {
   settings.paySecret ??= randomBytes(32).toString('hex')
   const deps: Deps = { settings, store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)), now, log }
   const app = new Hono<AppEnv>()
+  // Outermost, so it compresses the finished answer of every route.
+  app.use('*', compressAnswers())
 
   // The client may be served from elsewhere (the Vite dev server, a phone shell).
   const crossOrigin = cors({
@@ -100,6 +104,7 @@ export function buildServer(options: AppOptions = {}) {
   afterSalesRoutes(biz, deps)
   inviteRoutes(biz, deps)
   walletRoutes(biz, deps)
+  partnerRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)

@@ -61,6 +61,40 @@ export const contracts = {
   // "Bearer " with nothing after it and there may be no refresh token to send.
   'file/imageUpload': postForm({ file: file(), Authorization: text(), refreshToken: text().optional() }),
 
+  // Partner onboarding. The coordinates are empty texts when no place was picked; the provider form's
+  // choices travel as the texts "0" and "1".
+  'store/addStoreApply': member(
+    post({
+      realName: text(),
+      storeName: text(),
+      storeType: id(),
+      type: int().min(0).max(2),
+      isCompany: int().min(0).max(1),
+      province: text(),
+      storeAddress: text(),
+      latitude: coordinate(),
+      longitude: coordinate(),
+      idCardBack: text(),
+      idCardFront: text(),
+    }),
+  ),
+  'store/queryStoreApply': member(post({})),
+  'personal/jiedanSendSms': member(post({ phone: text() })),
+  'personal/jiedanSave': member(
+    post({
+      userName: text(),
+      city: text(),
+      gender: z.enum(['0', '1']),
+      phone: text(),
+      smsCode: text(),
+      address: text(),
+      certificate: z.enum(['0', '1']),
+      introduce: text(),
+      photo: text(),
+      idPhoto: text(),
+    }),
+  ),
+
   // Update check
   'homepage/getNewVersion': get({}),
 

@@ -24,7 +24,15 @@ export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 
-export function sendCode(deps: Deps, phone: string): void {
+/**
+ * What a code is for. A code sent to confirm a provider's number does not sign anyone in, nor the
+ * other way round; the sending limits count every code sent to the phone, whatever it is for.
+ */
+export type CodePurpose = 'login' | 'jiedan'
+
+const codeKey = (phone: string, purpose: CodePurpose) => (purpose === 'login' ? phone : `${purpose}:${phone}`)
+
+export function sendCode(deps: Deps, phone: string, purpose: CodePurpose = 'login'): void {
   checkPhone(phone)
   const now = deps.now()
   const { smsCodes, smsSends } = deps.store.state
@@ -33,16 +41,16 @@ export function sendCode(deps: Deps, phone: string): void {
   if (last !== undefined && now - last < RESEND_GAP_MS) throw refuse('发送过于频繁,请稍后再试', Code.tooFrequent)
   if (recent.length >= SENDS_PER_HOUR) throw refuse('发送次数过多,请一小时后再试', Code.tooFrequent)
   const code = deps.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  smsCodes.set(phone, { code, expiresAt: now + CODE_LIFE_MS, used: false })
+  smsCodes.set(codeKey(phone, purpose), { code, expiresAt: now + CODE_LIFE_MS, used: false })
   smsSends.set(phone, [...recent, now])
   deps.log(`[sms] ${maskPhone(phone)} code ${code}`)
 }
 
 /** Accepts the phone's current code once; a wrong code leaves it usable, a right one uses it up. */
-export function useCode(deps: Deps, phone: string, code: string): void {
+export function useCode(deps: Deps, phone: string, code: string, purpose: CodePurpose = 'login'): void {
   checkPhone(phone)
   const { smsCodes } = deps.store.state
-  const sent = smsCodes.get(phone)
+  const sent = smsCodes.get(codeKey(phone, purpose))
   if (!sent || sent.used || sent.expiresAt <= deps.now()) throw refuse('验证码已过期,请重新获取')
   if (sent.code !== code.trim()) throw refuse('验证码错误')
   sent.used = true

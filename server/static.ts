@@ -1,12 +1,19 @@
 import { readFile, stat } from 'node:fs/promises'
+import type { Stats } from 'node:fs'
 import path from 'node:path'
 import type { Context, Hono } from 'hono'
 import type { AppEnv } from './context'
+import { chooseEncoding, compressible, encode, MIN_COMPRESS_BYTES, type Encoding } from './compress'
 
 /**
  * Serves the built client (the Vite output) from one folder, so the app and its API share an origin.
  * Only files inside the folder are reachable: a path with a ".." segment, a backslash or a NUL is
  * refused before the file system is asked.
+ *
+ * Text files go out brotli- or gzip-compressed when the client accepts it: the `.br` or `.gz` file the
+ * build wrote beside them when there is one, else compressed here once and kept in memory. Hashed
+ * build files are cached for a year; everything else (index.html first) is revalidated on every use
+ * through its ETag, answered 304 when unchanged.
  */
 
 const TYPES: Record<string, string> = {
@@ -72,6 +79,53 @@ async function isFolder(dir: string): Promise<boolean> {
   }
 }
 
+/** Vite's hashed output: `assets/<name>-<hash>.<ext>`, whose content never changes under that name. */
+export function isHashed(relative: string): boolean {
+  return /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9]+$/.test(relative)
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** A weak tag from the file's size and time: the same content in any encoding has the same tag. */
+function etagOf(info: Stats): string {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+}
+
+/** Whether an `If-None-Match` header names the tag (weak comparison, as GET revalidation uses). */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '')
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag))
+}
+
+async function fileInfo(file: string): Promise<Stats | undefined> {
+  try {
+    const info = await stat(file)
+    return info.isFile() ? info : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
+/** Compressed files made here, by file and encoding, valid while the file keeps its size and time. */
+const compressed = new Map<string, { tag: string; body: Uint8Array<ArrayBuffer> }>()
+
+async function encodedBody(file: string, info: Stats, encoding: Encoding): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  // The build's own precompressed file, unless it is older than the file itself.
+  const ready = await fileInfo(file + SUFFIX[encoding])
+  if (ready && ready.mtimeMs >= info.mtimeMs) return new Uint8Array(await readFile(file + SUFFIX[encoding]))
+  if (info.size < MIN_COMPRESS_BYTES) return undefined
+  const key = `${encoding}:${file}`
+  const tag = etagOf(info)
+  const kept = compressed.get(key)
+  if (kept?.tag === tag) return kept.body
+  const body = new Uint8Array(encode(await readFile(file), encoding, true))
+  compressed.set(key, { tag, body })
+  return body
+}
+
 export function clientRoutes(app: Hono<AppEnv>, staticDir: string): void {
   const root = path.resolve(staticDir)
   app.get('*', async (c: Context) => {
@@ -81,14 +135,31 @@ export function clientRoutes(app: Hono<AppEnv>, staticDir: string): void {
     const file = path.resolve(root, relative)
     // Belt and braces: whatever the checks above missed, nothing outside the folder is read.
     if (!file.startsWith(root + path.sep)) return c.text('Bad Request', 400)
+    const info = await fileInfo(file)
+    if (!info) return c.text('Not Found', 404)
+
+    const type = contentType(file)
+    const etag = etagOf(info)
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': isHashed(relative) ? IMMUTABLE : 'no-cache',
+      ETag: etag,
+    }
+    // What goes out depends on the client's Accept-Encoding; caches must keep the variants apart.
+    if (compressible(type)) headers.Vary = 'Accept-Encoding'
+    if (matchesTag(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers)
+
+    const encoding = compressible(type) ? chooseEncoding(c.req.header('Accept-Encoding')) : undefined
+    const body = encoding ? await encodedBody(file, info, encoding) : undefined
+    if (encoding && body) {
+      return c.body(body, 200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) })
+    }
     let bytes: Buffer
     try {
       bytes = await readFile(file)
     } catch {
       return c.text('Not Found', 404)
     }
-    // Vite names built assets by content hash, so they never change; everything else may.
-    const cache = relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': contentType(file), 'Cache-Control': cache })
+    return c.body(new Uint8Array(bytes), 200, headers)
   })
 }

@@ -1,6 +1,7 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
 import type { Fault, FeedbackRecord, Session, User, VersionPatch } from './records'
+import type { ProviderSignUp, StoreApplication } from './partner-records'
 import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
 /** The last SMS code sent to a phone. */
@@ -41,6 +42,9 @@ export interface State extends SeedData {
   refundRequests: RefundRequest[]
   evaluations: OrderEvaluation[]
   complaints: OrderComplaint[]
+  /** Store applications and provider sign-ups, oldest first. */
+  storeApplications: StoreApplication[]
+  providerSignUps: ProviderSignUp[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
   random: Random
 }
@@ -74,6 +78,8 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       refundRequests: [],
       evaluations: [],
       complaints: [],
+      storeApplications: [],
+      providerSignUps: [],
       random: mulberry32(SEED + 1),
     }
     populate(state)

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { MemoryHistory } from '@/platform/fake'
 import { OverlayStack, installOverlays } from '@/platform/overlay'
@@ -29,8 +29,14 @@ describe('the platform alert is an overlay', () => {
 
   it('answered by its button, resolves true and gives its entry back', async () => {
     const answer = feedback.alert({ title: '提示', content: '确定删除吗', showCancel: true })
+    // The dialog's code is loaded on first use.
+    const confirm = await vi.waitFor(() => {
+      const button = document.querySelector<HTMLElement>('.p-alert .van-dialog__confirm')
+      if (!button) throw new Error('the dialog is not drawn yet')
+      return button
+    }, { timeout: 5000 })
     await flushPromises()
-    ;(document.querySelector('.p-alert .van-dialog__confirm') as HTMLElement).click()
+    confirm.click()
     await expect(answer).resolves.toBe(true)
     expect(trail()).toEqual(['/pages/my/feedback/feedback'])
   })

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { WebLocation, toGcj02 } from '@/platform/web/location'
+import { WebLocation } from '@/platform/web/location'
+import { toGcj02 } from '@/platform/web/gcj02'
 import { PermissionError } from '@/platform/location'
 
 describe('GCJ-02 conversion of browser positions', () => {

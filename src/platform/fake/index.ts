@@ -220,12 +220,12 @@ export interface FakePlatform {
   location: FakeLocation
   delivery: FakeDelivery
   links: FakeLinks
+  clipboard: FakeClipboard
   pictures: FakePictures
   places: FakePlaces
   map: FakeMap
   mapViews: FakeMapViews
   payments: FakePayments
-  clipboard: FakeClipboard
   canvas: FakeCanvas
   album: FakeAlbum
 }
@@ -239,12 +239,12 @@ export function installFakePlatform(): FakePlatform {
     location: new FakeLocation(),
     delivery: new FakeDelivery(),
     links: new FakeLinks(),
+    clipboard: new FakeClipboard(),
     pictures: new FakePictures(),
     places: new FakePlaces(),
     map: new FakeMap(),
     mapViews: new FakeMapViews(),
     payments: new FakePayments(),
-    clipboard: new FakeClipboard(),
     canvas: new FakeCanvas(),
     album: new FakeAlbum(),
   }
@@ -255,12 +255,12 @@ export function installFakePlatform(): FakePlatform {
   installLocation(fakes.location)
   installDelivery(fakes.delivery)
   installLinks(fakes.links)
+  installClipboard(fakes.clipboard)
   installPictures(fakes.pictures)
   installPlaces(fakes.places)
   installMap(fakes.map)
   installMapViews(fakes.mapViews)
   installPayments(fakes.payments)
-  installClipboard(fakes.clipboard)
   installCanvas(fakes.canvas)
   installAlbum(fakes.album)
   return fakes
@@ -342,6 +342,16 @@ export class FakeLinks implements Links {
   }
 }
 
+/** A clipboard that keeps what was copied; `refuse` makes the next copies fail. */
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = []
+  refuse = false
+  async setText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused')
+    this.copied.push(text)
+  }
+}
+
 /** Pictures whose chooser and upload a test scripts. */
 export class FakePictures implements Pictures {
   /** What the next chooser returns (null: cancelled). */
@@ -404,16 +414,6 @@ export class FakePayments implements Payments {
   async requestPayment(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
     this.started.push({ provider, orderInfo })
     return this.next
-  }
-}
-
-/** A clipboard that keeps what was copied; `fail` makes the next copies reject. */
-export class FakeClipboard implements Clipboard {
-  text: string | undefined
-  fail = false
-  async writeText(text: string): Promise<void> {
-    if (this.fail) throw new Error('copy refused')
-    this.text = text
   }
 }
 

@@ -1,25 +1,30 @@
 import type { Clipboard } from '../clipboard'
 
+/**
+ * The browser's clipboard. The asynchronous API needs a secure page (https or loopback); elsewhere the
+ * text goes through a hidden, selected text field and the copy command, which every browser keeps.
+ */
 export class WebClipboard implements Clipboard {
-  constructor(private readonly win: Window = window) {}
-
-  async writeText(text: string): Promise<void> {
-    const api = this.win.navigator.clipboard
-    if (api && this.win.isSecureContext) {
-      await api.writeText(text)
-      return
+  async setText(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return
+      } catch {
+        // the permission was refused: try the copy command
+      }
     }
-    // Pages served over plain HTTP have no clipboard API: copy from a hidden text field instead.
-    const doc = this.win.document
-    const field = doc.createElement('textarea')
+    const field = document.createElement('textarea')
     field.value = text
     field.setAttribute('readonly', '')
     field.style.position = 'fixed'
-    field.style.left = '-9999px'
-    doc.body.appendChild(field)
+    field.style.opacity = '0'
+    document.body.appendChild(field)
     field.select()
-    const copied = doc.execCommand('copy')
-    field.remove()
-    if (!copied) throw new Error('the browser refused to copy')
+    try {
+      if (!document.execCommand('copy')) throw new Error('copy refused')
+    } finally {
+      field.remove()
+    }
   }
 }

@@ -1,4 +1,3 @@
-import { showConfirmDialog } from 'vant'
 import './vant-styles'
 import type { AppDelivery, DownloadProgress, DownloadResult } from '../delivery'
 import { DOWNLOAD_TIMEOUT } from '../delivery'
@@ -84,6 +83,8 @@ export class WebDelivery implements AppDelivery {
       // site rather than closing it unanswered, which would leave the app waiting for ever.
       closeOnPopstate: false,
     }
+    // The dialog's code is loaded for the prompt only: no later start shows it.
+    const { showConfirmDialog } = await import('./dialog')
     const ask = (confirm: string, cancel: string) =>
       showConfirmDialog({ ...base, confirmButtonText: confirm, cancelButtonText: cancel }).then(
         () => true,

@@ -1,48 +1,67 @@
-import { allowMultipleToast, closeDialog, showToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { createApp, reactive } from 'vue'
 import './vant-styles'
 import type { AlertOptions, Feedback, ToastOptions } from '../feedback'
 import { openOverlay } from '../overlay'
+import { TapBlock } from './tap-block'
+import ToastsHost, { type ToastsState } from './toasts.vue'
 
 /**
- * Toasts and the loading indicator are separate toast instances, so a text toast shown while the
- * indicator is up survives the indicator being hidden. The alert is an overlay: back answers it as
- * cancelled and leaves the screen beneath it.
+ * The loading indicator and the text toast are two toasts of one small app, mounted once and
+ * switched on and off: a text toast shown while the indicator is up survives the indicator being
+ * hidden. Mounting a toast per request (Vant's `showLoadingToast` with several toasts allowed) cost
+ * a long task on a slow phone each time a list loaded a page. Taps are blocked by one transparent
+ * element (TapBlock), not by Vant's `forbidClick`, whose class on <body> restyles every element.
+ * The alert is an overlay: back answers it as cancelled and leaves the screen beneath it.
  */
 export class VantFeedback implements Feedback {
-  private loading: ToastWrapperInstance | undefined
-  private text: ToastWrapperInstance | undefined
+  private readonly state = reactive<ToastsState>({ loading: { show: false, message: '' }, text: { show: false, message: '' } })
+  private mounted = false
+  private textTimer: ReturnType<typeof setTimeout> | undefined
+  private releaseLoading: (() => void) | undefined
+  private releaseText: (() => void) | undefined
   /** Answers the alert on screen, if any. */
   private endAlert: ((confirmed: boolean) => void) | undefined
 
-  constructor() {
-    allowMultipleToast(true)
-  }
+  constructor(private readonly block: TapBlock = new TapBlock()) {}
 
   toast(options: ToastOptions): void {
-    this.text?.close()
-    this.text = showToast({
-      type: 'text',
-      message: options.title,
-      duration: options.duration ?? 1500,
-      forbidClick: options.mask ?? false,
-      className: 'p-toast',
-    })
+    this.mount()
+    this.closeText()
+    this.state.text.message = options.title
+    this.state.text.show = true
+    this.releaseText = options.mask ? this.block.hold() : undefined
+    this.textTimer = setTimeout(() => this.closeText(), options.duration ?? 1500)
   }
 
   showLoading(options: { title: string; mask?: boolean }): void {
-    this.loading?.close()
-    this.loading = showLoadingToast({
-      message: options.title,
-      forbidClick: options.mask ?? true,
-      duration: 0,
-      className: 'p-loading',
-    })
+    this.mount()
+    this.releaseLoading?.()
+    this.state.loading.message = options.title
+    this.state.loading.show = true
+    this.releaseLoading = (options.mask ?? true) ? this.block.hold() : undefined
   }
 
   hideLoading(): void {
-    this.loading?.close()
-    this.loading = undefined
+    this.state.loading.show = false
+    this.releaseLoading?.()
+    this.releaseLoading = undefined
+  }
+
+  private closeText(): void {
+    if (this.textTimer !== undefined) clearTimeout(this.textTimer)
+    this.textTimer = undefined
+    this.state.text.show = false
+    this.releaseText?.()
+    this.releaseText = undefined
+  }
+
+  private mount(): void {
+    if (this.mounted) return
+    this.mounted = true
+    const host = document.createElement('div')
+    host.className = 'p-toasts'
+    document.body.appendChild(host)
+    createApp(ToastsHost, { state: this.state }).mount(host)
   }
 
   alert(options: AlertOptions): Promise<boolean> {
@@ -58,6 +77,7 @@ export class VantFeedback implements Feedback {
     this.endAlert?.(false)
     return new Promise((resolve) => {
       let settled = false
+      let closeShown = () => {}
       const end = (confirmed: boolean) => {
         if (settled) return
         settled = true
@@ -65,18 +85,24 @@ export class VantFeedback implements Feedback {
         overlay.close()
         resolve(confirmed)
       }
+      // The overlay takes its history entry at once; the dialog, which no first screen needs, comes
+      // with its code.
       const overlay = openOverlay(() => {
-        closeDialog()
+        closeShown()
         end(false)
       })
       this.endAlert = end
-      const shown = options.showCancel
-        ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-        : showDialog(base)
-      shown.then(
-        () => end(true),
-        () => end(false),
-      )
+      void import('./dialog').then(({ closeDialog, showConfirmDialog, showDialog }) => {
+        if (settled) return // answered (back, or a newer alert) before it could show
+        closeShown = closeDialog
+        const shown = options.showCancel
+          ? showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+          : showDialog(base)
+        shown.then(
+          () => end(true),
+          () => end(false),
+        )
+      })
     })
   }
 }

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { PermissionError, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
 import type { SimConfig } from './sim'
 
@@ -54,6 +53,8 @@ export class WebLocation implements LocationService {
     const setting = String(this.sim.position ?? 'browser')
     if (setting === 'fail') throw new Error('getLocation:fail 定位失败,请检查定位服务')
     const wgs = setting === 'browser' ? await this.browserPosition() : parsePair(setting)
+    // The conversion library is needed only once a position is asked for, so it stays out of the entry.
+    const { toGcj02 } = await import('./gcj02')
     return toGcj02(wgs)
   }
 
@@ -88,10 +89,4 @@ function parsePair(text: string): Position {
   const [lat, lng] = text.split(',').map(Number)
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error(`getLocation:fail 无效的位置 ${text}`)
   return { latitude: lat, longitude: lng }
-}
-
-/** Browsers report WGS-84; every position in the app is GCJ-02 (unchanged outside China). */
-export function toGcj02(p: Position): Position {
-  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-  return { latitude, longitude }
 }

@@ -30,7 +30,7 @@ describe('the invitation screens', () => {
     expect(scanned()).toBe(LINK)
     await wrapper.findAll('button').find((b) => b.text() === '分享邀请')!.trigger('click')
     await flushPromises()
-    expect(fake.clipboard.text).toBe(LINK)
+    expect(fake.clipboard.copied).toEqual([LINK])
     expect(wrapper.find('.l-popups__title').text()).toBe('分享邀请')
     expect(wrapper.find('.l-popups__cont').text()).toBe('复制链接成功啦赶紧去邀请好友吧')
   })

@@ -1,0 +1,95 @@
+import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin } from 'vite'
+
+/**
+ * Lets the first screen's code load beside the entry instead of after it. Every screen is its own
+ * chunk, imported only once the entry has run and the navigator has read the address; that costs a
+ * round trip more before the screen can draw. This writes a small script into index.html that reads
+ * the route from the address's `#` and adds preload links for that screen's chunk, the chunks it
+ * imports and its styles, so they come down while the entry does.
+ *
+ * A screen's route is its file's path under src/ without `.vue` (src/pages/nearby/nearby.vue is
+ * /pages/nearby/nearby); the address without a route opens `entryRoute`.
+ */
+
+export interface PreloadTable {
+  /** Every file named, once, relative to `dir`. */
+  dir: string
+  files: string[]
+  /** For each route, the indices of its files in `files`. */
+  routes: Record<string, number[]>
+}
+
+type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export function routeOf(moduleId: string | null | undefined): string | undefined {
+  const match = moduleId?.replace(/\\/g, '/').match(/\/src(\/pages\/.+)\.vue$/)
+  return match?.[1]
+}
+
+/** Which files each screen needs beyond what the entry brings. */
+export function preloadTable(chunks: Chunk[]): PreloadTable {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: Chunk): Chunk[] => {
+    const seen = new Map<string, Chunk>()
+    const visit = (chunk: Chunk) => {
+      if (seen.has(chunk.fileName)) return
+      seen.set(chunk.fileName, chunk)
+      for (const name of chunk.imports) {
+        const next = byName.get(name)
+        if (next) visit(next)
+      }
+    }
+    visit(start)
+    return [...seen.values()]
+  }
+  const entryFiles = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => closure(c).map((d) => d.fileName)))
+  const names = chunks.map((c) => c.fileName)
+  const dir = names.length > 0 && names.every((n) => n.startsWith('assets/')) ? 'assets/' : ''
+  const files: string[] = []
+  const indexOf = (path: string) => {
+    const file = path.slice(dir.length)
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const routes: Record<string, number[]> = {}
+  for (const chunk of chunks) {
+    const route = chunk.isDynamicEntry ? routeOf(chunk.facadeModuleId) : undefined
+    if (!route) continue
+    const needed = closure(chunk).filter((c) => !entryFiles.has(c.fileName))
+    const list = [...needed.map((c) => c.fileName), ...needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])]
+    routes[route] = [...new Set(list)].map(indexOf)
+  }
+  return { dir, files, routes }
+}
+
+/** The inline script: runs before the entry, adds the links for the route in the address. */
+export function preloadScript(table: PreloadTable, base: string, entryRoute: string): string {
+  return `(function(){var t=${JSON.stringify(table)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `(t.routes[r]||[]).forEach(function(i){var f=t.files[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
+    `l.crossOrigin='';l.href=${JSON.stringify(base)}+t.dir+f;document.head.appendChild(l)})})()`
+}
+
+export default function routePreload(entryRoute: string): Plugin {
+  let base = './'
+  return {
+    name: 'hovaro:route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle: OutputBundle | undefined = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk') as Chunk[]
+        const table = preloadTable(chunks)
+        return [{ tag: 'script', children: preloadScript(table, base, entryRoute), injectTo: 'head' }]
+      },
+    },
+  }
+}

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest'
+import { preloadScript, preloadTable, routeOf } from '../../scripts/route-preload'
+
+/** A bundle as Rollup describes it: the entry, two screens sharing a chunk, and a lazy helper. */
+const css = (...names: string[]) => ({ importedCss: new Set(names) })
+const BUNDLE = [
+  { fileName: 'assets/index-AAAA1111.js', imports: ['assets/vue-BBBB2222.js'], isEntry: true, isDynamicEntry: false, facadeModuleId: '/app/src/main.ts', viteMetadata: css('assets/index-CCCC3333.css') },
+  { fileName: 'assets/vue-BBBB2222.js', imports: [], isEntry: false, isDynamicEntry: false, facadeModuleId: null },
+  { fileName: 'assets/index-DDDD4444.js', imports: ['assets/index-AAAA1111.js', 'assets/paging-EEEE5555.js'], isEntry: false, isDynamicEntry: true, facadeModuleId: '/app/src/pages/index/index.vue', viteMetadata: css('assets/index-FFFF6666.css') },
+  { fileName: 'assets/nearby-GGGG7777.js', imports: ['assets/paging-EEEE5555.js', 'assets/vue-BBBB2222.js'], isEntry: false, isDynamicEntry: true, facadeModuleId: 'C:\\app\\src\\pages\\nearby\\nearby.vue' },
+  { fileName: 'assets/paging-EEEE5555.js', imports: ['assets/index-AAAA1111.js'], isEntry: false, isDynamicEntry: false, facadeModuleId: null, viteMetadata: css('assets/paging-HHHH8888.css') },
+  { fileName: 'assets/gcj02-IIII9999.js', imports: [], isEntry: false, isDynamicEntry: true, facadeModuleId: '/app/src/platform/web/gcj02.ts' },
+]
+
+describe('which files each screen needs besides the entry', () => {
+  it.each([
+    ['/app/src/pages/nearby/nearby.vue', '/pages/nearby/nearby'],
+    ['/app/src/pages/my/login/login.vue', '/pages/my/login/login'],
+    ['/app/src/pages/plugin/showPrompt.vue', '/pages/plugin/showPrompt'],
+    ['/app/src/app/NotBuilt.vue', undefined],
+    ['/app/src/platform/web/gcj02.ts', undefined],
+    [null, undefined],
+  ])('%s is the screen of %s', (id, route) => {
+    expect(routeOf(id)).toBe(route)
+  })
+
+  it('lists a screen\'s chunk, the chunks it imports and their styles, never the entry\'s', () => {
+    const table = preloadTable(BUNDLE)
+    const files = (route: string) => table.routes[route].map((i) => table.dir + table.files[i])
+    expect(files('/pages/index/index')).toEqual([
+      'assets/index-DDDD4444.js',
+      'assets/paging-EEEE5555.js',
+      'assets/index-FFFF6666.css',
+      'assets/paging-HHHH8888.css',
+    ])
+    expect(files('/pages/nearby/nearby')).toEqual(['assets/nearby-GGGG7777.js', 'assets/paging-EEEE5555.js', 'assets/paging-HHHH8888.css'])
+    // Lazy helpers that are not screens get no entry of their own.
+    expect(Object.keys(table.routes)).toEqual(['/pages/index/index', '/pages/nearby/nearby'])
+    // A file shared by screens is named once.
+    expect(table.files.filter((f) => f.startsWith('paging-'))).toHaveLength(2)
+  })
+})
+
+describe('the script in index.html', () => {
+  const table = preloadTable(BUNDLE)
+  /** Runs the script against a stand-in page and answers the links it added. */
+  const run = (hash: string) => {
+    const added: Record<string, string>[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => added.push(link) } }
+    new Function('document', 'location', preloadScript(table, './', '/pages/index/index'))(document, { hash })
+    return added.map((l) => [l.rel, l.href, l.as ?? null])
+  }
+
+  it('preloads the screen the address names, its query aside', () => {
+    expect(run('#/pages/nearby/nearby?keyword=%E5%AE%B6')).toEqual([
+      ['modulepreload', './assets/nearby-GGGG7777.js', null],
+      ['modulepreload', './assets/paging-EEEE5555.js', null],
+      ['preload', './assets/paging-HHHH8888.css', 'style'],
+    ])
+  })
+
+  it('preloads the entry route for an address without one, and nothing for an unknown route', () => {
+    expect(run('').map(([, href]) => href)).toContain('./assets/index-DDDD4444.js')
+    expect(run('#/pages/nowhere/nowhere')).toEqual([])
+  })
+})
