@@ -25,7 +25,7 @@ test.describe('app shell', () => {
       await phone.top().locator(tab(name)).tap()
       await expect(phone.top()).toHaveAttribute('data-route', route)
       await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
-      await expect(phone.top().locator('[role="tab"][aria-selected="true"]')).toHaveCount(1)
+      await expect(phone.top().locator('[data-testid="tabbar"] [role="tab"][aria-selected="true"]')).toHaveCount(1)
       await expect(page).toHaveURL(new RegExp(`#${route}$`))
     }
   })

@@ -102,9 +102,9 @@ export function buildServer(options: AppOptions = {}) {
   orderRoutes(biz, deps)
   paymentRoutes(biz, deps)
   afterSalesRoutes(biz, deps)
-  inviteRoutes(biz, deps)
-  walletRoutes(biz, deps)
   partnerRoutes(biz, deps)
+  walletRoutes(biz, deps)
+  inviteRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)
