@@ -27,6 +27,7 @@ import { catchUp } from './lifecycle'
 import { seedDemoOrders } from './seed-orders'
 import { SANDBOX_PREFIX } from './payments'
 import { pictureRoutes } from './routes/pictures'
+import { inviteRoutes } from './routes/invite'
 import { tileRoutes } from './routes/tiles'
 import { TILE_PREFIX } from './tiles'
 import { partnerRoutes } from './routes/partner'
@@ -103,6 +104,7 @@ export function buildServer(options: AppOptions = {}) {
   afterSalesRoutes(biz, deps)
   partnerRoutes(biz, deps)
   walletRoutes(biz, deps)
+  inviteRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)

@@ -22,6 +22,8 @@ const address = {
   isDefault: int().min(0).max(1),
 }
 const order = { orderId: id() }
+// A month ("2024-05", or empty for every month) and a kind code (empty for all kinds).
+const inviteBills = { ...paging, time: z.string().regex(/^(\d{4}-\d{2})?$/), type: z.enum(['', 'orderInviteUser', 'userInviteOut']) }
 const statistics = { time: text(), useDirection: z.enum(['in', 'out']) }
 
 /**
@@ -34,6 +36,19 @@ export const contracts = {
   'appUser/getUserDetails': member(post({})),
   // A complaint: its text, the uploaded pictures' addresses joined by ",", and its kind.
   'appUser/addUserFeedBack': member(post({ content: text(), img: text(), problemType: int() })),
+
+  // Invitations and their earnings: the two links, the invitees, the bills of a month and withdrawals
+  'appUser/showInvitationCode': member(post({})),
+  'myWallet/getUserInviteWallet': member(post({})),
+  'myWallet/getStoreInviteWallet': member(post({})),
+  'myWallet/getFriendsPage': member(post({ ...paging })),
+  'myWallet/getFriendsStorePage': member(post({ ...paging })),
+  'myWallet/getFriendsBillPage': member(post({ ...inviteBills })),
+  'myWallet/getFriendsStoreBillPage': member(post({ ...inviteBills })),
+  'myWallet/getFriendsBillDetails': member(post({ billId: id() })),
+  'myWallet/getFriendsStoreBillDetails': member(post({ billId: id() })),
+  'myWallet/friendsWithdrawal': member(post({ amount: int() })),
+  'myWallet/storeWithdrawal': member(post({ amount: int() })),
 
   // Sign-in and registration: SMS code, then one of the three logins
   'login/loginSendSms': get({ phone: text() }),

@@ -34,6 +34,10 @@ export interface Settings {
    * sandbox checks; unset, each start makes a random one.
    */
   paySecret: string | undefined
+  /** What an inviter earns from each completed order of someone they invited, percent of its price. */
+  inviteRatePercent: number
+  /** The fee taken from a withdrawal of invitation earnings, percent of the amount. */
+  inviteFeePercent: number
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -99,6 +103,8 @@ export function readSettings(env: Env = process.env): Settings {
     orderStepMs: wholeNumber(env, 'HOVARO_ORDER_STEP_MS', ORDER_STEP_MS, 0, Number.MAX_SAFE_INTEGER),
     refundDelayMs: wholeNumber(env, 'HOVARO_REFUND_MS', REFUND_DELAY_MS, 0, Number.MAX_SAFE_INTEGER),
     paySecret,
+    inviteRatePercent: wholeNumber(env, 'HOVARO_INVITE_RATE', 5, 0, 100),
+    inviteFeePercent: wholeNumber(env, 'HOVARO_INVITE_FEE', 1, 0, 100),
   }
 }
 

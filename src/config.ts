@@ -44,4 +44,7 @@ export const config = {
   /** The home screen's coupon offer picture, and the picture shown once the coupons are received. */
   discountsUrl: setting(env.VITE_DISCOUNTS_URL, '/static/index/discounts.png'),
   discountsSuccessUrl: setting(env.VITE_DISCOUNTS_SUCCESS_URL, '/static/index/discounts_success.png'),
+  /** The backgrounds of the friend and the store invitation posters (same origin or CORS-enabled). */
+  friendPosterUrl: setting(env.VITE_FRIEND_POSTER_URL, '/static/my/inviteFriend_bg.png'),
+  storePosterUrl: setting(env.VITE_STORE_POSTER_URL, '/static/my/inviteShop_bg.png'),
 } as const

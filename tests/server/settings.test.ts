@@ -39,6 +39,8 @@ describe('server settings', () => {
         HOVARO_ORDER_STEP_MS: '0',
         HOVARO_REFUND_MS: '5000',
         HOVARO_PAY_SECRET: 's'.repeat(32),
+        HOVARO_INVITE_RATE: '10',
+        HOVARO_INVITE_FEE: '2',
       }),
     ).toEqual({
       port: 9090,
@@ -53,6 +55,8 @@ describe('server settings', () => {
       orderStepMs: 0,
       refundDelayMs: 5000,
       paySecret: 's'.repeat(32),
+      inviteRatePercent: 10,
+      inviteFeePercent: 2,
     })
   })
 
@@ -69,6 +73,8 @@ describe('server settings', () => {
     ['PORT', 'eighty', /PORT/],
     ['PORT', '70000', /PORT/],
     ['HOVARO_TOKEN_TTL_MS', '0', /HOVARO_TOKEN_TTL_MS/],
+    ['HOVARO_INVITE_RATE', '101', /HOVARO_INVITE_RATE/],
+    ['HOVARO_INVITE_FEE', '1.5', /HOVARO_INVITE_FEE/],
     ['HOVARO_PAY_WINDOW_MS', '10', /HOVARO_PAY_WINDOW_MS/],
     ['HOVARO_PAY_SECRET', 'short', /HOVARO_PAY_SECRET/],
     ['HOVARO_ORDER_STEP_MS', '-1', /HOVARO_ORDER_STEP_MS/],

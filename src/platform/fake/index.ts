@@ -5,6 +5,8 @@ import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemI
 import type { LayeredHistory } from '../overlay'
 import { installDelivery, type AppDelivery, type DownloadProgress, type DownloadResult } from '../delivery'
 import { installLinks, type Links } from '../links'
+import { installAlbum, type Album } from '../album'
+import { installCanvas, type Canvas, type Layer } from '../canvas'
 import { installClipboard, type Clipboard } from '../clipboard'
 import { installPictures, type ChosenPicture, type Pictures, type UploadAnswer, type UploadRequest } from '../pictures'
 import { installLocation, type IosLocationState, type LocationService, type PermissionAnswer, type Position } from '../location'
@@ -224,6 +226,8 @@ export interface FakePlatform {
   map: FakeMap
   mapViews: FakeMapViews
   payments: FakePayments
+  canvas: FakeCanvas
+  album: FakeAlbum
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -241,6 +245,8 @@ export function installFakePlatform(): FakePlatform {
     map: new FakeMap(),
     mapViews: new FakeMapViews(),
     payments: new FakePayments(),
+    canvas: new FakeCanvas(),
+    album: new FakeAlbum(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -255,6 +261,8 @@ export function installFakePlatform(): FakePlatform {
   installMap(fakes.map)
   installMapViews(fakes.mapViews)
   installPayments(fakes.payments)
+  installCanvas(fakes.canvas)
+  installAlbum(fakes.album)
   return fakes
 }
 
@@ -406,5 +414,33 @@ export class FakePayments implements Payments {
   async requestPayment(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentOutcome> {
     this.started.push({ provider, orderInfo })
     return this.next
+  }
+}
+
+/** A canvas that keeps the pixels it was given and the posters it composed. */
+export class FakeCanvas implements Canvas {
+  readonly pixels: Array<{ rgba: Uint8ClampedArray; width: number; height: number }> = []
+  readonly composed: Array<{ width: number; height: number; layers: Layer[] }> = []
+  /** Pictures that fail to load. */
+  readonly broken = new Set<string>()
+  pixelsUrl(rgba: Uint8ClampedArray, width: number, height: number): string {
+    this.pixels.push({ rgba, width, height })
+    return `fake:pixels/${this.pixels.length}`
+  }
+  async compose(width: number, height: number, layers: Layer[]): Promise<Blob> {
+    const missing = layers.find((l) => this.broken.has(l.url))
+    if (missing) throw new Error(`the picture did not load: ${missing.url}`)
+    this.composed.push({ width, height, layers })
+    return new Blob([`poster ${this.composed.length}`], { type: 'image/png' })
+  }
+}
+
+/** An album that keeps the names of the pictures saved; `fail` makes the next saves reject. */
+export class FakeAlbum implements Album {
+  readonly saved: string[] = []
+  fail = false
+  async saveImage(_picture: Blob, name: string): Promise<void> {
+    if (this.fail) throw new Error('saving refused')
+    this.saved.push(name)
   }
 }

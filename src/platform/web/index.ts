@@ -1,5 +1,7 @@
 import { config } from '@/config'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
+import { installAlbum } from '../album'
+import { installCanvas } from '../canvas'
 import { installClipboard } from '../clipboard'
 import { installDelivery } from '../delivery'
 import { installDevice } from '../device'
@@ -16,6 +18,8 @@ import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
+import { WebAlbum } from './album'
+import { WebCanvas } from './canvas'
 import { WebClipboard } from './clipboard'
 import { WebDelivery } from './delivery'
 import { WebDevice } from './device'
@@ -52,6 +56,8 @@ export function installWebPlatform(): WebPlatform {
   installLinks(new WebLinks())
   installClipboard(new WebClipboard())
   installPictures(new WebPictures())
+  installCanvas(new WebCanvas())
+  installAlbum(new WebAlbum())
   installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
   installMap(new WebMap(config.mapMarkerUrl))
   installMapViews(new WebMapViews({ url: config.mapTileUrl, subdomains: config.mapTileSubdomains }))

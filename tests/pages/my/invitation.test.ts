@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import jsQR from 'jsqr'
+import InviteFriend from '@/pages/my/inviteFriend/inviteFriend.vue'
+import InviteShop from '@/pages/my/inviteShop/inviteShop.vue'
+import MyFriend from '@/pages/my/myFriend/myFriend.vue'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { answers, mountPage, testNavigator } from '../../helpers/page'
+
+let fake: FakePlatform
+beforeEach(() => {
+  fake = installFakePlatform()
+  testNavigator(['/pages/my/inviteFriend/inviteFriend', '/pages/my/inviteShop/inviteShop', '/pages/my/myFriend/myFriend'])
+})
+
+const LINK = 'http://127.0.0.1:8080/#/pages/register/index/index?type=1&invitation=AB3CDE'
+const STORE_LINK = 'http://127.0.0.1:8080/#/pages/register/index/index?type=2&invitation=AB3CDE'
+
+/** What the QR code drawn last reads when scanned. */
+function scanned(): string | undefined {
+  const drawn = fake.canvas.pixels.at(-1)!
+  return jsQR(drawn.rgba, drawn.width, drawn.height)?.data
+}
+
+describe('the invitation screens', () => {
+  it('draw the link of the query as a QR code that scans back to it, and copy it', async () => {
+    const { wrapper } = await mountPage(InviteFriend, { url: LINK })
+    expect(wrapper.text()).toContain('我的好友邀请码')
+    expect(scanned()).toBe(LINK)
+    await wrapper.findAll('button').find((b) => b.text() === '分享邀请')!.trigger('click')
+    await flushPromises()
+    expect(fake.clipboard.copied).toEqual([LINK])
+    expect(wrapper.find('.l-popups__title').text()).toBe('分享邀请')
+    expect(wrapper.find('.l-popups__cont').text()).toBe('复制链接成功啦赶紧去邀请好友吧')
+  })
+
+  it.each([
+    [InviteFriend, { width: 335, height: 438, x: 67.5, y: 200 }],
+    [InviteShop, { width: 351, height: 417, x: 75.5, y: 180 }],
+  ])('compose the poster with the QR code at its place and save it, each time', async (screen, at) => {
+    fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: 'A0500', message: '失败' } })
+    const { wrapper } = await mountPage(screen, { url: LINK })
+    const save = wrapper.findAll('button').find((b) => b.text() === '保存二维码')!
+    for (let n = 1; n <= 2; n++) {
+      const shown = fake.feedback.loadingLog.length
+      await save.trigger('click')
+      await flushPromises()
+      expect(fake.feedback.loadingLog.slice(shown)).toEqual(['show', 'hide'])
+      expect(fake.album.saved).toHaveLength(n)
+      expect(wrapper.find('.l-popups__cont').text()).toBe('保存成功啦赶紧去分享好友吧')
+    }
+    const poster = fake.canvas.composed[0]
+    expect([poster.width, poster.height]).toEqual([at.width, at.height])
+    expect(poster.layers[0]).toMatchObject({ x: 0, y: 0, width: at.width, height: at.height })
+    expect(poster.layers[1]).toMatchObject({ x: at.x, y: at.y, width: 200, height: 200 })
+  })
+
+  it('save no poster and take the loading down when the background does not load', async () => {
+    const { wrapper } = await mountPage(InviteFriend, { url: LINK })
+    fake.canvas.broken.add('/static/my/inviteFriend_bg.png')
+    await wrapper.findAll('button').find((b) => b.text() === '保存二维码')!.trigger('click')
+    await flushPromises()
+    expect(fake.album.saved).toEqual([])
+    expect(fake.feedback.loading).toBeUndefined()
+    expect(fake.feedback.toasts.at(-1)?.title).toBe('保存失败,请稍后再试')
+  })
+
+  it('the store screen draws the server’s store link once it answers', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: '00000', data: { userUrl: LINK, storeUrl: STORE_LINK } } })
+    await mountPage(InviteShop, { url: 'stale' })
+    expect(scanned()).toBe(STORE_LINK)
+  })
+})
+
+describe('the invited friends overview', () => {
+  const friends = Array.from({ length: 45 }, (_, i) => ({ name: `友${i}`, phone: '139****0000', amount: i }))
+  const page = (req: { data?: unknown }) => {
+    const { current, size } = req.data as { current: number; size: number }
+    return { statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: { records: friends.slice((current - 1) * size, current * size), total: friends.length } } }
+  }
+
+  it('shows 30, then 15 more at the end of the list, then says there are no more', async () => {
+    fake.http.handler = answers({
+      '/hovaro-app-biz/myWallet/getUserInviteWallet': { statusCode: '00000', data: { amount: 1234, outAmount: 100, inAmount: 1334 } },
+      '/hovaro-app-biz/myWallet/getFriendsPage': page,
+    })
+    const { wrapper, entry } = await mountPage(MyFriend)
+    expect(wrapper.find('[data-test="balance"]').text()).toBe('¥ 12.34')
+    const list = wrapper.find('[data-test="invitees"]')
+    expect(wrapper.findAll('.earnings__row')).toHaveLength(30)
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(wrapper.findAll('.earnings__row')).toHaveLength(45)
+    await list.trigger('scroll')
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', duration: 2000 })
+    // Coming back shows the first page again, without doubled rows.
+    for (const hook of entry.hooks.show) hook()
+    await flushPromises()
+    expect(wrapper.findAll('.earnings__row')).toHaveLength(30)
+  })
+})
