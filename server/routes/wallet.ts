@@ -3,6 +3,7 @@ import type { Deps } from '../context'
 import { refuse } from '../envelope'
 import { formatTime } from '../time'
 import { balanceOf, SERVICE_RATE, withdraw } from '../wallet'
+import { inviteWallet, settleInviteEarnings } from '../invite'
 import { accountOf, billPeriod, billsOf, ledgerOf, sums, type Bill, type WalletName } from '../wallet-ledger'
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
@@ -54,6 +55,7 @@ export function walletRoutes(biz: Biz, deps: Deps): void {
   const ledger = () => ledgerOf(deps.store.state, deps.now())
 
   biz.handle('myWallet/queryMyWallet', ({ user }) => {
+    settleInviteEarnings(deps)
     const account = accountOf(ledger(), user.id)
     return {
       amount: balanceOf(deps.store.state, user.id),
@@ -62,8 +64,9 @@ export function walletRoutes(biz: Biz, deps: Deps): void {
       storeAmount: account.storeAmount,
       isService: account.isService,
       personalAmount: account.personalAmount,
-      userInviteAmount: account.userInviteAmount,
-      storeInviteAmount: account.storeInviteAmount,
+      // The earnings the invitation screens show: what invitees' orders earned, less withdrawals.
+      userInviteAmount: inviteWallet(deps, user.id, 'friend').amount,
+      storeInviteAmount: inviteWallet(deps, user.id, 'store').amount,
     }
   })
 

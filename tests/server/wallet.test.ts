@@ -20,7 +20,17 @@ const bills = async (server: Server, headers: Record<string, string>, payType = 
 describe('balances', () => {
   it('the demo user has no store and no provider wallet; the partner has both', async () => {
     const { server, headers } = await demo()
-    expect(await wallet(server, headers)).toMatchObject({ amount: DEMO_BALANCE, isStore: 0, isService: 0, userInviteAmount: 12_880, storeInviteAmount: 5_620 })
+    // The invitation balances are those the earnings screens show.
+    const friends = (await api(server, 'myWallet/getUserInviteWallet', {}, headers)).body.data
+    const stores = (await api(server, 'myWallet/getStoreInviteWallet', {}, headers)).body.data
+    expect(friends.amount).toBeGreaterThan(0)
+    expect(await wallet(server, headers)).toMatchObject({
+      amount: DEMO_BALANCE,
+      isStore: 0,
+      isService: 0,
+      userInviteAmount: friends.amount,
+      storeInviteAmount: stores.amount,
+    })
     const partner = await server.signIn(PARTNER_PHONE)
     expect(await wallet(server, partner)).toMatchObject({ amount: 5_000, isStore: 1, isService: 1, storeAmount: 286_450, personalAmount: 93_120 })
   })
