@@ -273,3 +273,20 @@ test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab a
   // Unpaid orders are not awaiting completion.
   for (const id of placed) await expect(card(phone, id)).toHaveCount(0)
 })
+
+test('a refund under way is withdrawn from the detail: "撤销退款", then the order goes on as before', async ({ phone, server }) => {
+  const token = await signedIn(phone, server)
+  const orderId = await bookThroughApi(server, token)
+  await server.dev('order-status', { orderId, state: 'refunding' })
+  await phone.open(`${INFO}?orderId=${orderId}`)
+  const withdraw = phone.top().getByRole('button', { name: '撤销退款' })
+  await expect(withdraw).toBeVisible()
+  await withdraw.tap()
+  // The detail loads again a second later and no longer offers the withdrawal.
+  await expect(withdraw).toHaveCount(0, { timeout: 5000 })
+  await expect(phone.top().getByRole('button', { name: '退款' })).toBeVisible()
+  const { orders } = await server.dev<{ orders: { orderId: number; phase: string; buttons: number[] }[] }>(`orders?phone=${DEMO}`)
+  const order = orders.find((o) => o.orderId === orderId)!
+  expect(order.buttons).not.toContain(8)
+  expect(order.buttons).toContain(7)
+})
