@@ -22,6 +22,8 @@ import { shiftRoutes } from './routes/shifts'
 import { paymentRoutes, paySandboxRoutes } from './routes/payments'
 import { afterSalesRoutes } from './routes/after-sales'
 import { walletRoutes } from './routes/wallet'
+import { accountRoutes } from './routes/account'
+import { accountListRoutes } from './routes/account-lists'
 import { closeExpired } from './orders'
 import { catchUp } from './lifecycle'
 import { seedDemoOrders } from './seed-orders'
@@ -105,6 +107,8 @@ export function buildServer(options: AppOptions = {}) {
   partnerRoutes(biz, deps)
   walletRoutes(biz, deps)
   inviteRoutes(biz, deps)
+  accountRoutes(biz, deps)
+  accountListRoutes(biz, deps)
   biz.fallback()
 
   paySandboxRoutes(app, deps)

@@ -50,6 +50,21 @@ export const contracts = {
   'myWallet/friendsWithdrawal': member(post({ amount: int() })),
   'myWallet/storeWithdrawal': member(post({ amount: int() })),
 
+  // The account. A profile change carries all four fields, the unchanged ones as the empty text;
+  // `gender` is then 0, 1 or 2 (the handler refuses other numbers with its own message).
+  'appUser/updateUserDetails': member(post({ avatarUrl: text(), birthday: text(), gender: z.union([z.literal(''), int()]), nickname: text() })),
+  'appUser/userOff': member(post({})),
+  'appUser/queryAliPower': member(get({})),
+  // The binding page sends the code Alipay gave it, with the tokens it was handed as the sign-in headers.
+  'appUser/aliPower': member(get({ code: text() })),
+  'appUser/wxPower': member(get({ code: text() })),
+  'userNoticeStatistic/catNoticeListByPage': member(post({ ...paging })),
+  'myCollection/queryGatherNum': member(post({})),
+  'myCollection/findMyCollectionStorePage': member(post({ ...paging, ...place })),
+  'myCollection/findMyCollectionPersonalPage': member(post({ ...place, ...paging })),
+  // Whether the user has registered a store (the My page's store entry).
+  'store/queryStoreApply': member(post({})),
+
   // Sign-in and registration: SMS code, then one of the three logins
   'login/loginSendSms': get({ phone: text() }),
   'login/phoneAndroidLogin': get({ phone: text(), smsCode: text() }),

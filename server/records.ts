@@ -69,3 +69,22 @@ export interface Fault {
   message: string | undefined
   path: string
 }
+
+/** A message to one user; the My page counts the unread ones. */
+export interface NoticeRecord {
+  noticeId: number
+  userId: number
+  title: string
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  releaseTime: string
+  read: boolean
+}
+
+/** A payment account (Alipay or WeChat) bound to a user from an authorisation code. */
+export interface PaymentBinding {
+  userId: number
+  kind: 'alipay' | 'wechat'
+  /** The stand-in account the code stood for. */
+  accountId: string
+  boundAt: string
+}

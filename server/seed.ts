@@ -3,13 +3,14 @@ import { between, invitationCode, mulberry32, pick, type Random } from './prng'
 import type { User, VersionRecord } from './records'
 import { buildCatalogue, type CatalogueSeed } from './seed-catalogue'
 import { buildOrdering, type OrderingSeed } from './seed-ordering'
+import { buildAccount, type AccountSeed } from './seed-account'
 
 /**
  * The data every start and every reset begins with. Built from a fixed seed and fixed dates only, so
  * it is the same each time: tests and screenshots can rely on it. Later areas (stores, providers,
  * services, orders…) add their own lists to `SeedData` and build them here from the same generator.
  */
-export interface SeedData extends CatalogueSeed, OrderingSeed {
+export interface SeedData extends CatalogueSeed, OrderingSeed, AccountSeed {
   users: User[]
   version: VersionRecord
 }
@@ -76,5 +77,6 @@ export function buildSeed(seed = SEED): SeedData {
     version: { ...DEFAULT_VERSION },
     ...catalogue,
     ...buildOrdering(mulberry32(seed + 0x0de5), catalogue),
+    ...buildAccount(),
   }
 }

@@ -1,6 +1,6 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
-import type { Fault, FeedbackRecord, Session, User, VersionPatch } from './records'
+import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
 import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
@@ -45,6 +45,10 @@ export interface State extends SeedData {
   /** Store applications and provider sign-ups, oldest first. */
   storeApplications: StoreApplication[]
   providerSignUps: ProviderSignUp[]
+  /** Alipay and WeChat accounts bound to users. */
+  bindings: PaymentBinding[]
+  /** Ids of deleted users, never handed out again. */
+  retiredUserIds: number[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
   random: Random
 }
@@ -80,6 +84,8 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       complaints: [],
       storeApplications: [],
       providerSignUps: [],
+      bindings: [],
+      retiredUserIds: [],
       random: mulberry32(SEED + 1),
     }
     populate(state)
@@ -122,7 +128,7 @@ export function addUser(
   let code = invitationCode(state.random)
   while (userByInvitationCode(state, code)) code = invitationCode(state.random)
   const user: User = {
-    id: Math.max(0, ...state.users.map((u) => u.id)) + 1,
+    id: Math.max(0, ...state.users.map((u) => u.id), ...state.retiredUserIds) + 1,
     phone,
     nickname: `用户${phone.slice(-4)}`,
     avatarUrl: null,

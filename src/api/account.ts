@@ -1,9 +1,50 @@
 import { request } from '@/common/request'
-import type { UserDetails } from './types'
+import type { Provider, Store } from './catalogue'
+import type { PageResult, UserDetails } from './types'
 
-/** The signed-in user's details (identified by the sign-in headers). */
-export function getUserDetails() {
-  return request<UserDetails>({ url: '/hovaro-app-biz/appUser/getUserDetails', method: 'POST' })
+/**
+ * The account: profile changes, deletion, the Alipay and WeChat bindings, complaints, messages,
+ * favourites, the My page's counters and the state of the user's store application. GET endpoints
+ * send their fields in the query, POST endpoints as a JSON body.
+ */
+
+const post = <T>(path: string, data?: Record<string, unknown>) => request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
+const get = <T>(path: string, data?: Record<string, unknown>) => request<T>({ url: `/hovaro-app-biz/${path}`, method: 'GET', data })
+
+/** 1 male ("男"), 2 female ("女"), 0 neither. */
+export type Gender = 0 | 1 | 2
+
+/**
+ * One profile change: the changed field, and the empty text in the three others (the server changes
+ * only what is not empty).
+ */
+export interface ProfileUpdate {
+  avatarUrl: string
+  /** "YYYY-MM-DD". */
+  birthday: string
+  /** The empty text when unchanged. */
+  gender: Gender | ''
+  /** At most 7 characters as typed. */
+  nickname: string
+}
+
+/** The four counters of the My page. */
+export interface CollectionCounts {
+  /** Followed stores ("关注店铺"). */
+  store: number
+  /** Followed providers ("关注商家"). */
+  person: number
+  /** Coupons held ("Hovaro现金券"). */
+  coupon: number
+  /** Unread messages ("消息"). */
+  notice: number
+}
+
+export interface Notice {
+  noticeId: number | string
+  title: string
+  /** Shown as it comes. */
+  releaseTime: string
 }
 
 /** A complaint: its text, the pictures' addresses joined by "," and the problem kind (3). */
@@ -13,6 +54,81 @@ export interface FeedbackRequest {
   problemType: number
 }
 
+/** The user's store application: 0 no store yet, 1 registered. */
+export interface StoreApply {
+  isStore: number
+  storeName: string
+  storeLoginUrl: string
+  /** The back office's first password; empty when the server gives none. */
+  password: string
+}
+
+export interface PageQuery {
+  current: number
+  size: number
+}
+
+export interface PlaceQuery {
+  latitude: number
+  longitude: number
+}
+
+/** The signed-in user's details (identified by the sign-in headers). */
+export function getUserDetails() {
+  return post<UserDetails>('appUser/getUserDetails')
+}
+
+/** Changes exactly one profile field (see `ProfileUpdate`). */
+export function updateUserDetails(data: ProfileUpdate) {
+  return post<null>('appUser/updateUserDetails', { ...data })
+}
+
+/** Deletes the account: its data and every sign-in. */
+export function userOff() {
+  return post<null>('appUser/userOff')
+}
+
+/** True when the user's Alipay account is bound. */
+export function queryAliPower() {
+  return get<boolean>('appUser/queryAliPower')
+}
+
+/**
+ * Binds the Alipay account from the code Alipay gave. The binding web page sends this request itself
+ * (with the tokens it was handed); this is the same call from inside the app.
+ */
+export function aliPower(data: { code: string }) {
+  return get<null>('appUser/aliPower', { ...data })
+}
+
+/** Binds the WeChat account from the code WeChat's web authorisation returned. */
+export function wxPower(data: { code: string }) {
+  return get<null>('appUser/wxPower', { ...data })
+}
+
 export function addUserFeedBack(data: FeedbackRequest) {
-  return request<null>({ url: '/hovaro-app-biz/appUser/addUserFeedBack', method: 'POST', data: { ...data } })
+  return post<null>('appUser/addUserFeedBack', { ...data })
+}
+
+/** A page of the user's messages, newest first. */
+export function catNoticeListByPage(data: PageQuery) {
+  return post<PageResult<Notice>>('userNoticeStatistic/catNoticeListByPage', { ...data })
+}
+
+export function queryGatherNum() {
+  return post<CollectionCounts>('myCollection/queryGatherNum')
+}
+
+/** A page of the followed stores, with distances from the place given. */
+export function findMyCollectionStorePage(data: PageQuery & PlaceQuery) {
+  return post<PageResult<Store>>('myCollection/findMyCollectionStorePage', { ...data })
+}
+
+/** A page of the followed providers, with distances from the place given. */
+export function findMyCollectionPersonalPage(data: PlaceQuery & PageQuery) {
+  return post<PageResult<Provider>>('myCollection/findMyCollectionPersonalPage', { ...data })
+}
+
+export function queryStoreApply() {
+  return post<StoreApply>('store/queryStoreApply')
 }
