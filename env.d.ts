@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_H5_URL?: string
   readonly VITE_ALIPAY_BIND_URL?: string
+  readonly VITE_ALIPAY_WEB_URL?: string
   readonly VITE_CHAT_URL?: string
   readonly VITE_AMAP_WEB_KEY?: string
   readonly VITE_MAP_MARKER_URL?: string

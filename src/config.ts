@@ -20,6 +20,8 @@ export const config = {
   h5Url: setting(env.VITE_H5_URL, ''),
   /** The Alipay account-binding web page. */
   alipayBindUrl: setting(env.VITE_ALIPAY_BIND_URL, '/static/index/index.html'),
+  /** Alipay's public web site, offered in the browser when the Alipay app is not installed. */
+  alipayWebUrl: setting(env.VITE_ALIPAY_WEB_URL, 'https://www.alipay.com/'),
   /** The customer-service chat link. */
   chatUrl: setting(env.VITE_CHAT_URL, ''),
   /** The map web service (reverse geocoding, place search): address and key. */

@@ -4,6 +4,13 @@ export interface Links {
   openUrl(url: string): void
   /** Downloads a file through the browser, staying on the page. */
   downloadUrl(url: string): void
+  /**
+   * Opens an address with the application that handles it (another app's URL scheme), naming the
+   * Android package that should take it. Resolves false when no application took it.
+   */
+  openApp(url: string, options?: { androidPackage?: string }): Promise<boolean>
+  /** An address given relative to the app (a page it serves) as a whole address another app can open. */
+  resolve(url: string): string
 }
 
 let impl: Links | undefined

@@ -15,6 +15,7 @@ import { installMap, type MapPlace, type MapService } from '../map'
 import { installMapViews } from '../map-view'
 import { FakeMapViews } from './map-view'
 import { installPayments, type OrderInfo, type PaymentOutcome, type PaymentProvider, type Payments } from '../payment'
+import { installPickers, type DatePickOptions, type Pickers } from '../pickers'
 
 /** In-memory stand-ins for the platform, for tests. */
 
@@ -228,6 +229,7 @@ export interface FakePlatform {
   payments: FakePayments
   canvas: FakeCanvas
   album: FakeAlbum
+  pickers: FakePickers
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -247,6 +249,7 @@ export function installFakePlatform(): FakePlatform {
     payments: new FakePayments(),
     canvas: new FakeCanvas(),
     album: new FakeAlbum(),
+    pickers: new FakePickers(),
   }
   installStorage(fakes.storage)
   installHttp(fakes.http)
@@ -263,6 +266,7 @@ export function installFakePlatform(): FakePlatform {
   installPayments(fakes.payments)
   installCanvas(fakes.canvas)
   installAlbum(fakes.album)
+  installPickers(fakes.pickers)
   return fakes
 }
 
@@ -334,6 +338,18 @@ export class FakeDelivery implements AppDelivery {
 export class FakeLinks implements Links {
   readonly opened: string[] = []
   readonly downloaded: string[] = []
+  /** URL schemes another app on the fake phone takes ("alipays"). */
+  apps: string[] = []
+  /** Every address handed to another app, and whether one took it. */
+  readonly launched: { url: string; androidPackage?: string; taken: boolean }[] = []
+  async openApp(url: string, options: { androidPackage?: string } = {}): Promise<boolean> {
+    const taken = this.apps.some((scheme) => url.startsWith(`${scheme}:`))
+    this.launched.push({ url, androidPackage: options.androidPackage, taken })
+    return taken
+  }
+  resolve(url: string): string {
+    return new URL(url, 'http://app.test/').href
+  }
   openUrl(url: string): void {
     this.opened.push(url)
   }
@@ -442,5 +458,15 @@ export class FakeAlbum implements Album {
   async saveImage(_picture: Blob, name: string): Promise<void> {
     if (this.fail) throw new Error('saving refused')
     this.saved.push(name)
+  }
+}
+
+/** Pickers whose answers a test scripts (null: closed without a choice). */
+export class FakePickers implements Pickers {
+  nextDate: string | null = null
+  readonly opened: DatePickOptions[] = []
+  async pickDate(options: DatePickOptions): Promise<string | null> {
+    this.opened.push(options)
+    return this.nextDate
   }
 }

@@ -16,6 +16,7 @@ import { OverlayStack, installOverlays } from '../overlay'
 import { installPayments } from '../payment'
 import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
+import { installPickers } from '../pickers'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
 import { WebAlbum } from './album'
@@ -32,6 +33,7 @@ import { WebMap } from './map'
 import { WebMapViews } from './map-view'
 import { WebPayments, httpSandbox } from './payment'
 import { WebPictures } from './pictures'
+import { WebPickers } from './pickers'
 import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
@@ -53,8 +55,9 @@ export function installWebPlatform(): WebPlatform {
   const notify = (title: string) => showToast({ title, duration: 2000 })
   installLocation(new WebLocation(sim, notify))
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
-  installLinks(new WebLinks())
+  installLinks(new WebLinks(window, sim))
   installClipboard(new WebClipboard())
+  installPickers(new WebPickers())
   installPictures(new WebPictures())
   installCanvas(new WebCanvas())
   installAlbum(new WebAlbum())
