@@ -1,0 +1,35 @@
+import { ref } from 'vue'
+import { onLoad, onReachBottom } from '@/platform/page'
+import { useAppStore } from '@/store/app'
+import { usePaging } from '@/common/paging'
+import { placeGate } from '@/common/place'
+import type { ApiAnswer, PageResult } from '@/api/types'
+
+export const EMPTY_PICTURE = '/static/my/loveShop_bg.png'
+export const EMPTY_TEXT = '暂无关注'
+
+type FavouritePage<T> = (query: { current: number; size: number; latitude: number; longitude: number }) => Promise<ApiAnswer<PageResult<T>>>
+
+/**
+ * A list of what the user follows: ten to a page from the chosen place, loaded once on load (not on
+ * coming back from a detail). `open` passes the place gate first: without place consent the
+ * location consent screen opens instead of the detail.
+ */
+export function useFavourites<T>(fetchPage: FavouritePage<T>, openDetail: (record: T) => void) {
+  const store = useAppStore()
+  const { state, reload, more } = usePaging<T>((page) => fetchPage({ ...page, latitude: store.address.latitude, longitude: store.address.longitude }), 10)
+  const answered = ref(false)
+
+  onLoad(async () => {
+    await reload()
+    answered.value = true
+  })
+  onReachBottom(() => void more())
+
+  function open(record: T): void {
+    if (placeGate()) return
+    openDetail(record)
+  }
+
+  return { state, reload, answered, open }
+}
