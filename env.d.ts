@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_IOS_KEY?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_ALIPAY_APP_ID?: string
+  readonly VITE_WX_MP_APP_ID?: string
+  readonly VITE_WX_AUTH_URL?: string
   readonly VITE_PICTURE_URL?: string
   readonly VITE_DISCOUNTS_URL?: string
   readonly VITE_DISCOUNTS_SUCCESS_URL?: string

@@ -4,13 +4,14 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx'
 import precompress from './scripts/precompress'
 import routePreload from './scripts/route-preload'
+import { bindingPageSettings } from './scripts/binding-page'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
   base: './',
   // index.html preloads the first screen's chunk beside the entry; the build writes .br and .gz
   // copies of its text files, which the server sends as they are.
-  plugins: [vue(), routePreload('/pages/index/index'), precompress()],
+  plugins: [vue(), routePreload('/pages/index/index'), bindingPageSettings(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

@@ -40,6 +40,9 @@ export const config = {
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, ''),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, ''),
   wxAppId: setting(env.VITE_WX_APP_ID, ''),
+  /** The WeChat official account whose web authorisation binds a user's WeChat, and WeChat's authorisation site. */
+  wxMpAppId: setting(env.VITE_WX_MP_APP_ID, ''),
+  wxAuthUrl: setting(env.VITE_WX_AUTH_URL, 'https://open.weixin.qq.com').replace(/\/+$/, ''),
   alipayAppId: setting(env.VITE_ALIPAY_APP_ID, ''),
   /** Where the server-hosted pictures (posters, banners' fallbacks) live. */
   pictureUrl: setting(env.VITE_PICTURE_URL, ''),

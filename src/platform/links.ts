@@ -11,6 +11,8 @@ export interface Links {
   openApp(url: string, options?: { androidPackage?: string }): Promise<boolean>
   /** An address given relative to the app (a page it serves) as a whole address another app can open. */
   resolve(url: string): string
+  /** The whole address the app is running at now (on the web: the page's address, query and fragment). */
+  currentAddress(): string
 }
 
 let impl: Links | undefined

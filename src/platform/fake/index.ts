@@ -350,6 +350,11 @@ export class FakeLinks implements Links {
   resolve(url: string): string {
     return new URL(url, 'http://app.test/').href
   }
+  /** The address the app runs at, as a test sets it. */
+  address = 'http://app.test/#/pages/index/index'
+  currentAddress(): string {
+    return this.address
+  }
   openUrl(url: string): void {
     this.opened.push(url)
   }

@@ -34,6 +34,10 @@ export class WebLinks implements Links {
     return new URL(url, this.win.location.href).href
   }
 
+  currentAddress(): string {
+    return this.win.location.href
+  }
+
   openUrl(url: string): void {
     this.win.location.href = url
   }
