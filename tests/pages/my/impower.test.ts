@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import WxImpower from '@/pages/my/wxImpower/wxImpower.vue'
 import Impower from '@/pages/my/impower/impower.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
