@@ -186,3 +186,17 @@ describe('account requests are held to their contracts', () => {
     expect(res.body.message).toContain('avatarUrl 必填')
   })
 })
+
+describe('deleting an account with an open order', () => {
+  it('is refused while an order waits for payment, and allowed once it has closed', async () => {
+    const { bookable, place, api } = await import('./ordering-fixtures')
+    const b = await bookable()
+    const orderId = await place(b)
+    const refused = await api(b.server, 'appUser/userOff', {}, b.demo)
+    expect(refused.body).toMatchObject({ statusCode: 'B0001', message: '您有未结项的订单，请等待订单结项后再注销' })
+    expect(b.server.state().users.some((u) => u.id === 1)).toBe(true)
+    await api(b.server, 'myorder/cancelMyOrder', { orderId }, b.demo)
+    expect((await api(b.server, 'appUser/userOff', {}, b.demo)).body.statusCode).toBe('00000')
+    expect(b.server.state().orders.filter((o) => o.userId === 1)).toEqual([])
+  })
+})
