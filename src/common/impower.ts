@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { getSystemInfo } from '@/platform/device'
 import { showAlert } from '@/platform/feedback'
 import { links } from '@/platform/links'
-import { getStorageText } from '@/platform/storage'
+import { getRefreshToken, getToken } from './session'
 
 /**
  * Binding the user's Alipay account. The app cannot ask Alipay for an authorisation code itself, so
@@ -40,7 +40,7 @@ export function launchAddress(system: string, binding: string): string | undefin
 
 /** Opens the binding page in Alipay; when Alipay is not there, offers Alipay's web site in the browser. */
 export async function addImpower(): Promise<void> {
-  const binding = bindingAddress(links().resolve(config.alipayBindUrl), getStorageText('token') ?? '', getStorageText('ReToken') ?? '')
+  const binding = bindingAddress(links().resolve(config.alipayBindUrl), getToken(), getRefreshToken())
   const system = getSystemInfo().platform.toLowerCase()
   const launch = launchAddress(system, binding)
   if (!launch) return

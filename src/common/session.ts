@@ -45,11 +45,16 @@ export function storeTokens(answer: { access_token?: unknown; refresh_token?: un
   setStorage('ReToken', typeof answer?.refresh_token === 'string' ? answer.refresh_token : '')
 }
 
-/** Forgets the user (details and both tokens) and shows the My tab. */
-export function signOut(): void {
+/** Forgets the user: details and both tokens (the account deletion, which stays on its screen). */
+export function forgetUser(): void {
   useAppStore().userInfo = {}
   removeStorage('token')
   removeStorage('ReToken')
+}
+
+/** Forgets the user (details and both tokens) and shows the My tab. */
+export function signOut(): void {
+  forgetUser()
   switchTab(PATHS.my)
 }
 

@@ -1,32 +1,44 @@
 import { createApp, type App } from 'vue'
+import { openOverlay } from '../overlay'
 import type { DatePickOptions, Pickers } from '../pickers'
 
 /**
  * Pickers in a browser: Vant's date picker in a sheet of its own (a small Vue app, loaded on first
- * use) laid over the app column. The browser's back button closes it without a choice.
+ * use) laid over the app column. It is an overlay: the browser's back button closes it without a
+ * choice, and nothing else.
  */
 export class WebPickers implements Pickers {
-  constructor(
-    private readonly column: () => HTMLElement = () => document.getElementById('app') ?? document.body,
-    private readonly win: Window = window,
-  ) {}
+  private pending: Promise<string | null> | undefined
 
-  async pickDate(options: DatePickOptions): Promise<string | null> {
+  constructor(private readonly column: () => HTMLElement = () => document.getElementById('app') ?? document.body) {}
+
+  pickDate(options: DatePickOptions): Promise<string | null> {
+    // A second tap while the sheet is up gets the same answer rather than a second sheet.
+    this.pending ??= this.open(options).finally(() => (this.pending = undefined))
+    return this.pending
+  }
+
+  private async open(options: DatePickOptions): Promise<string | null> {
     const { default: DatePickerSheet } = await import('./date-picker.vue')
     const column = this.column()
     return new Promise((resolve) => {
       const host = column.ownerDocument.createElement('div')
       host.className = 'p-date-picker'
       column.appendChild(host)
-      const done = (day: string | null) => {
-        this.win.removeEventListener('popstate', onBack)
+      let app: App | undefined
+      const takeDown = (day: string | null) => {
+        if (!app) return
         app.unmount()
+        app = undefined
         host.remove()
         resolve(day)
       }
-      const onBack = () => done(null)
-      const app: App = createApp(DatePickerSheet, { ...options, title: options.title ?? '', onDone: done })
-      this.win.addEventListener('popstate', onBack)
+      const overlay = openOverlay(() => takeDown(null))
+      const done = (day: string | null) => {
+        overlay.close()
+        takeDown(day)
+      }
+      app = createApp(DatePickerSheet, { ...options, title: options.title ?? '', onDone: done })
       app.mount(host)
     })
   }

@@ -8,7 +8,7 @@ import BindPhone from '@/pages/my/bindPhone/bindPhone.vue'
 import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { PATHS } from '@/paths'
-import { provideApi, useAppStore } from '@/store/app'
+import { useAppStore } from '@/store/app'
 import { request } from '@/common/request'
 import { birthdayRange, birthdayShown, genderLabel, genderOf, today } from '@/pages/my/myInfo/profile'
 import { buildServer } from '../../../server/app'
@@ -24,7 +24,6 @@ let server: ReturnType<typeof buildServer>
 
 beforeEach(async () => {
   fake = installFakePlatform()
-  provideApi(request)
   nav = testNavigator(Object.values(PATHS), PATHS.my)
   server = buildServer({ log: () => {}, staticDir: '/nonexistent/hovaro-dist' })
   fake.http.handler = appHandler(server.app)
@@ -297,5 +296,17 @@ describe('the phone binding screen', () => {
     expect(wrapper.find('[data-testid="bind-send"]').text()).toBe('重新获取')
     await wrapper.find('[data-testid="bind-confirm"]').trigger('click')
     expect(fake.http.requests.length).toBe(before)
+  })
+})
+
+describe('the settings screen opened signed out', () => {
+  it('asks nothing and stays, showing "去绑定"', async () => {
+    fake.storage.remove('token')
+    nav.navigateTo(PATHS.set)
+    const before = fake.http.requests.length
+    const { wrapper } = await mountPage(Settings)
+    expect(fake.http.requests.length).toBe(before)
+    expect(wrapper.find('[data-testid="alipay-state"]').text()).toBe('去绑定')
+    expect(nav.top!.route.path).toBe(PATHS.set)
   })
 })
