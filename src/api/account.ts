@@ -1,6 +1,6 @@
 import { request } from '@/common/request'
-import type { Provider, Store } from './catalogue'
-import type { PageResult, UserDetails } from './types'
+import type { PlaceQuery, Provider, Store } from './catalogue'
+import type { PageQuery, PageResult, UserDetails } from './types'
 
 /**
  * The account: profile changes, deletion, the Alipay and WeChat bindings, complaints, messages,
@@ -61,16 +61,6 @@ export interface StoreApply {
   storeLoginUrl: string
   /** The back office's first password; empty when the server gives none. */
   password: string
-}
-
-export interface PageQuery {
-  current: number
-  size: number
-}
-
-export interface PlaceQuery {
-  latitude: number
-  longitude: number
 }
 
 /** The signed-in user's details (identified by the sign-in headers). */

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
 import * as account from '@/api/account'
-import type { ApiAnswer } from '@/api/types'
+import type { ApiAnswer } from '@/common/envelope'
 import { buildServer } from '../../server/app'
 import { openSession } from '../../server/auth'
 import { userByPhone } from '../../server/store'
