@@ -250,3 +250,18 @@ async function api(base: string, personalId: number): Promise<string> {
   const res = await fetch(`${base}/hovaro-app-biz/homepage/searchOnePersonal`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ personalId }) })
   return ((await res.json()) as { data: { stageName: string } }).data.stageName
 }
+
+test.describe('WeChat authorisation in the web build', () => {
+  test('coming back from WeChat with a code binds once and opens home', async ({ page, phone }) => {
+    await phone.signIn()
+    const binds: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/appUser/wxPower')) binds.push(r.url())
+    })
+    await phone.open('/pages/my/wxImpower/wxImpower', { code: '061abc', state: 'STATE' })
+    await expect(page.getByText('授权成功')).toBeVisible()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index', { timeout: 5000 })
+    expect(binds).toHaveLength(1)
+    expect(binds[0]).toContain('code=061abc')
+  })
+})
