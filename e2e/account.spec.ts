@@ -84,14 +84,15 @@ test.describe('the account', () => {
     await expect(phone.top().getByTestId('my-login')).toHaveText('登录')
     await expect(phone.top().locator('.my-counters__num')).toHaveText(['0', '0', '0', '0'])
     await shot(page, 'my-signed-out')
+    // In again, as a new customer: the demo user's open orders would stop the deletion below.
     await phone.top().getByTestId('my-login').tap()
-    await phone.top().getByPlaceholder('请输入手机号').fill('13800001111')
+    await phone.top().getByPlaceholder('请输入手机号').fill('13755550009')
     await phone.top().getByRole('button', { name: '获取验证码' }).tap()
     await phone.top().getByPlaceholder('请输入验证码').fill(SMS_CODE)
     await phone.top().getByRole('checkbox').tap()
     await phone.top().getByRole('button', { name: '登录' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', MY)
-    await expect(phone.top().getByTestId('my-nickname')).toHaveText('阿雨')
+    await expect(phone.top().getByTestId('my-nickname')).toHaveText('用户0009')
 
     // Delete the account: refused until the agreement is ticked, then signed out at once.
     await openSettings(phone)

@@ -13,6 +13,8 @@ beforeEach(() => {
   fake = installFakePlatform()
   const { app, deps } = buildServer({ log: () => {}, staticDir: '/nonexistent/hovaro-dist' })
   fake.http.handler = appHandler(app)
+  // Without the seeded open orders, which would stop the account's deletion.
+  deps.store.state.orders = deps.store.state.orders.filter((o) => o.userId !== 1)
   const session = openSession(deps, userByPhone(deps.store.state, '13800001111')!)
   fake.storage.set('token', session.accessToken)
   fake.storage.set('ReToken', session.refreshToken)

@@ -134,6 +134,8 @@ describe('payment-account bindings', () => {
 describe('deleting the account', () => {
   it('removes the user, their data and every session; the same phone then makes a fresh account', async () => {
     const s = await signedIn()
+    // The seeded orders include open ones, which would stop the deletion (tested below).
+    s.server.state().orders = s.server.state().orders.filter((o) => o.userId !== 1)
     s.server.advance(61_000) // past the SMS resend limit
     const other = await s.server.signIn(DEMO_PHONE)
     await s.get('appUser/aliPower', { code: 'c1' })
@@ -191,6 +193,7 @@ describe('deleting an account with an open order', () => {
   it('is refused while an order waits for payment, and allowed once it has closed', async () => {
     const { bookable, place, api } = await import('./ordering-fixtures')
     const b = await bookable()
+    b.server.state().orders = b.server.state().orders.filter((o) => o.userId !== 1)
     const orderId = await place(b)
     const refused = await api(b.server, 'appUser/userOff', {}, b.demo)
     expect(refused.body).toMatchObject({ statusCode: 'B0001', message: '您有未结项的订单，请等待订单结项后再注销' })

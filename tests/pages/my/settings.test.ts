@@ -255,6 +255,7 @@ describe('the account deletion screen', () => {
   it('a successful deletion signs out at once, before "关闭"; 2 s later the success view; "关闭" opens home', async () => {
     nav.navigateTo(PATHS.set)
     nav.navigateTo(PATHS.logout)
+    server.deps.store.state.orders = server.deps.store.state.orders.filter((o) => o.userId !== 1)
     vi.useFakeTimers()
     const { wrapper } = await mountPage(Logout)
     await wrapper.find('[data-testid="logout-agree"]').trigger('click')
