@@ -62,8 +62,6 @@ export const contracts = {
   'myCollection/queryGatherNum': member(post({})),
   'myCollection/findMyCollectionStorePage': member(post({ ...paging, ...place })),
   'myCollection/findMyCollectionPersonalPage': member(post({ ...place, ...paging })),
-  // Whether the user has registered a store (the My page's store entry).
-  'store/queryStoreApply': member(post({})),
 
   // Sign-in and registration: SMS code, then one of the three logins
   'login/loginSendSms': get({ phone: text() }),

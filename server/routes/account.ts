@@ -3,7 +3,7 @@ import type { Deps } from '../context'
 import { applyProfile, bindAccount, deleteUser, isBound } from '../account'
 import { formatTime } from '../time'
 
-/** The profile, deletion of the account, the Alipay and WeChat bindings, and the store application's state. */
+/** The profile, deletion of the account, and the Alipay and WeChat bindings. */
 export function accountRoutes(biz: Biz, deps: Deps): void {
   biz.handle('appUser/updateUserDetails', ({ input, user }) => {
     applyProfile(user, input, formatTime(deps.now()).slice(0, 10))
@@ -26,7 +26,4 @@ export function accountRoutes(biz: Biz, deps: Deps): void {
     bindAccount(deps.store.state, user, 'wechat', input.code, formatTime(deps.now()))
     return new Said('授权成功')
   })
-
-  // No store registration has been handed in on this server yet: every user is still without a store.
-  biz.handle('store/queryStoreApply', () => ({ isStore: 0, storeName: '', storeLoginUrl: '', password: '' }))
 }

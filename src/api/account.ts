@@ -4,7 +4,7 @@ import type { PageQuery, PageResult, UserDetails } from './types'
 
 /**
  * The account: profile changes, deletion, the Alipay and WeChat bindings, complaints, messages,
- * favourites, the My page's counters and the state of the user's store application. GET endpoints
+ * favourites and the My page's counters. GET endpoints
  * send their fields in the query, POST endpoints as a JSON body.
  */
 
@@ -54,14 +54,6 @@ export interface FeedbackRequest {
   problemType: number
 }
 
-/** The user's store application: 0 no store yet, 1 registered. */
-export interface StoreApply {
-  isStore: number
-  storeName: string
-  storeLoginUrl: string
-  /** The back office's first password; empty when the server gives none. */
-  password: string
-}
 
 /** The signed-in user's details (identified by the sign-in headers). */
 export function getUserDetails() {
@@ -117,8 +109,4 @@ export function findMyCollectionStorePage(data: PageQuery & PlaceQuery) {
 /** A page of the followed providers, with distances from the place given. */
 export function findMyCollectionPersonalPage(data: PlaceQuery & PageQuery) {
   return post<PageResult<Provider>>('myCollection/findMyCollectionPersonalPage', { ...data })
-}
-
-export function queryStoreApply() {
-  return post<StoreApply>('store/queryStoreApply')
 }

@@ -32,7 +32,6 @@ const CALLS: [keyof typeof account, () => Promise<ApiAnswer<unknown>>, 'GET' | '
   ['queryGatherNum', () => account.queryGatherNum(), 'POST'],
   ['findMyCollectionStorePage', () => account.findMyCollectionStorePage({ current: 1, size: 10, ...PLACE }), 'POST'],
   ['findMyCollectionPersonalPage', () => account.findMyCollectionPersonalPage({ ...PLACE, current: 1, size: 10 }), 'POST'],
-  ['queryStoreApply', () => account.queryStoreApply(), 'POST'],
   // Last: it ends the session the others use.
   ['userOff', () => account.userOff(), 'POST'],
 ]

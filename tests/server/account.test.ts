@@ -171,7 +171,6 @@ describe('account requests are held to their contracts', () => {
     ['myCollection/queryGatherNum', 'POST', {}],
     ['myCollection/findMyCollectionStorePage', 'POST', { current: 1, size: 10, ...PLACE }],
     ['myCollection/findMyCollectionPersonalPage', 'POST', { current: 1, size: 10, ...PLACE }],
-    ['store/queryStoreApply', 'POST', {}],
   ])('%s needs a sign-in and its method (%s)', async (path, method, body) => {
     const server = testServer()
     const signedOut = method === 'GET' ? await server.get(BIZ + path, body as Record<string, string>) : await server.post(BIZ + path, body)
