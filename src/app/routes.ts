@@ -1,9 +1,6 @@
 import type { RouteDef } from '@/platform/navigation'
 import { PATHS, type RoutePath } from '@/paths'
 
-/** Screens whose feature has not landed yet: they show their title and "建设中". */
-const notBuilt = () => import('./NotBuilt.vue')
-
 /**
  * The route table: every screen, its title, who draws its top bar and its window style. Each screen is
  * its own lazily loaded chunk. Pull-down refresh is off on every route (lists that refresh do it in
