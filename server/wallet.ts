@@ -2,6 +2,7 @@ import type { State } from './store'
 import { refuse } from './envelope'
 import type { WalletEntry } from './ordering-records'
 import { accountOf, addBill, DALIX_KINDS, ledgerOf, type Bill } from './wallet-ledger'
+import { isBound } from './account'
 
 /**
  * The in-app wallet ("Dalix钱包"): one balance in fen per user and every movement on it. A charge
@@ -71,7 +72,8 @@ export function withdraw(state: State, userId: number, amount: number, withType:
   if (!Number.isSafeInteger(amount) || amount <= 0) throw refuse('请输入正确的提现金额')
   if (withType !== 'alipay') throw refuse('暂不支持该提现方式')
   const account = accountOf(ledgerOf(state, at), userId)
-  if (!account.aliAccount) throw refuse('请先绑定支付宝账号')
+  // Bound through the app's Alipay authorisation, or an account the wallet already pays out to.
+  if (!account.aliAccount && !isBound(state, userId, 'alipay')) throw refuse('请先绑定支付宝账号')
   if (amount < MIN_WITHDRAWAL) throw refuse(`单次提现不能低于${MIN_WITHDRAWAL / 100}元`)
   if (amount > balanceOf(state, userId)) throw refuse('提现金额超过可提现余额')
   const fee = withdrawalFee(amount)

@@ -106,6 +106,16 @@ describe('withdrawal', () => {
     expect((await wallet(server, headers)).amount).toBe(DEMO_BALANCE)
   })
 
+  it('an account bound through the Alipay authorisation can withdraw', async () => {
+    const { server, headers } = await demo()
+    setAliAccount(server.state(), 1, null, Date.now())
+    const bound = await server.get('/hovaro-app-biz/appUser/aliPower', { code: 'auth-code-1' }, headers)
+    expect(bound.body.statusCode).toBe('00000')
+    const res = await api(server, 'myWallet/withdrawal', { amount: 500, withType: 'alipay' }, headers)
+    expect(res.body.statusCode).toBe('00000')
+    expect((await wallet(server, headers)).amount).toBe(DEMO_BALANCE - 500)
+  })
+
   it('two withdrawals of most of the balance sent at once: one wins, the balance never goes below zero', async () => {
     const { server, headers } = await demo()
     const amount = DEMO_BALANCE - 1000
