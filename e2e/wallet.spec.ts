@@ -49,8 +49,12 @@ async function payFromWallet(server: TestServer, token: string): Promise<number>
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
-test('the wallet overview, a month of bills, a bill in full, then one kind only', async ({ page, phone }, info) => {
-  await phone.signIn(DEMO)
+test('the wallet overview, a month of bills, a bill in full, then one kind only', async ({ page, phone, server }, info) => {
+  const token = await phone.signIn(DEMO)
+  // The overview's earnings are what the two invitation wallets hold.
+  const friends = await member<{ amount: number }>(server, token, 'myWallet/getUserInviteWallet')
+  const stores = await member<{ amount: number }>(server, token, 'myWallet/getStoreInviteWallet')
+  const earnings = `¥${((friends.data.amount + stores.data.amount) / 100).toFixed(2)}`
   await phone.open(WALLET)
   const top = phone.top()
   await expect(top.getByTestId('dalix-amount')).toHaveText('¥300.00')
@@ -58,7 +62,7 @@ test('the wallet overview, a month of bills, a bill in full, then one kind only'
   await expect(top.getByText('好友店铺')).toBeVisible()
   await expect(top.getByText('店铺钱包')).toHaveCount(0)
   await expect(top.getByText('商家钱包')).toHaveCount(0)
-  await expect(top.getByTestId('earnings')).toHaveText('¥185.00')
+  await expect(top.getByTestId('earnings')).toHaveText(earnings)
   await shot(page, 'overview', info.project.name)
 
   await top.getByRole('button', { name: '明细' }).tap()
