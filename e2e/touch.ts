@@ -9,21 +9,31 @@ const HALF = 21.5
  */
 export async function expectTouchTarget(control: Locator): Promise<void> {
   await expect(control).toBeVisible()
-  const box = (await control.boundingBox())!
-  const missed = await control.evaluate(
-    (el, { cx, cy, half }) => {
-      const misses: string[] = []
-      for (let i = 0; i <= 4; i++) {
-        for (let j = 0; j <= 4; j++) {
-          const x = cx - half + (i * half) / 2
-          const y = cy - half + (j * half) / 2
-          const hit = document.elementFromPoint(x, y)
-          if (!hit || !(hit === el || el.contains(hit))) misses.push(`${Math.round(x)},${Math.round(y)}→${hit?.className || hit?.tagName || 'nothing'}`)
-        }
+  // A screen still sliding in moves its controls between two looks: wait until the box holds still.
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await control.boundingBox())
+      const still = box === last
+      last = box
+      return still
+    })
+    .toBe(true)
+  // The box and the taps are read in one go, so they describe the same frame.
+  const missed = await control.evaluate((el, half) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const misses: string[] = []
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const x = cx - half + (i * half) / 2
+        const y = cy - half + (j * half) / 2
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !(hit === el || el.contains(hit))) misses.push(`${Math.round(x)},${Math.round(y)}→${hit?.className || hit?.tagName || 'nothing'}`)
       }
-      return misses
-    },
-    { cx: box.x + box.width / 2, cy: box.y + box.height / 2, half: HALF },
-  )
+    }
+    return misses
+  }, HALF)
   expect(missed, `taps that miss ${await control.evaluate((el) => el.outerHTML.slice(0, 80))}`).toEqual([])
 }
