@@ -12,11 +12,14 @@ export default defineConfig({
   // index.html preloads the first screen's chunk beside the entry; the build writes .br and .gz
   // copies of its text files, which the server sends as they are.
   plugins: [vue(), routePreload('/pages/index/index'), bindingPageSettings(), precompress()],
+  // Every component is written with the composition API; the runtime leaves out the options API.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+
   },
   server: {
     proxy: {

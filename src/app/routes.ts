@@ -1,14 +1,16 @@
 import type { RouteDef } from '@/platform/navigation'
 import { PATHS, type RoutePath } from '@/paths'
+import HomePage from '@/pages/index/index.vue'
 
 /**
- * The route table: every screen, its title, who draws its top bar and its window style. Each screen is
- * its own lazily loaded chunk. Pull-down refresh is off on every route (lists that refresh do it in
- * their own scroll area). Keyed by the route constants, so a screen missing here or a path that names
- * no screen fails the type check.
+ * The route table: every screen, its title, who draws its top bar and its window style. The home tab
+ * comes with the entry, so the first screen draws without another round of requests; every other
+ * screen is its own lazily loaded chunk. Pull-down refresh is off on every route (lists that refresh
+ * do it in their own scroll area). Keyed by the route constants, so a screen missing here or a path
+ * that names no screen fails the type check.
  */
 const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
-  [PATHS.home]: { title: '', topBar: 'own', tab: 0, load: () => import('@/pages/index/index.vue') },
+  [PATHS.home]: { title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: HomePage }) },
   [PATHS.nearby]: { title: '', topBar: 'own', tab: 1, load: () => import('@/pages/nearby/nearby.vue') },
   [PATHS.order]: { title: '', topBar: 'own', tab: 2, load: () => import('@/pages/order/order.vue') },
   [PATHS.my]: { title: '我的', topBar: 'own', tab: 3, load: () => import('@/pages/my/my.vue') },
