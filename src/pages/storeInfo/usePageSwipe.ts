@@ -12,11 +12,17 @@ export interface PageSwipe {
  *
  * The pages sit side by side, so the row would be as tall as the tallest: pages out of view fold away
  * (`isAway`) once a slide has ended, and all are drawn while one is dragged or sliding.
+ *
+ * A page's content is built only once it is needed (`isDrawn`): the page shown at the start, and the
+ * others from the first drag or tab tap on. The screen opens without building pages nobody looks at,
+ * and what was built stays, so coming back to a page is instant.
  */
 export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: number) {
   /** The page shown. */
   const index = ref(0)
   const spread = ref(false)
+  /** Every page is built (the first slide or drag has begun). */
+  const allDrawn = ref(false)
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   /** The page a tab tap slides to, until the slide gets there. */
   let slidingTo: number | null = null
@@ -24,6 +30,7 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
   function spreadPages(): void {
     clearTimeout(settleTimer)
     spread.value = true
+    allDrawn.value = true
   }
 
   /** Folds the pages out of view once the slide has had time to end. */
@@ -61,7 +68,11 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
     return !spread.value && page !== index.value
   }
 
+  function isDrawn(page: number): boolean {
+    return allDrawn.value || page === index.value
+  }
+
   onScopeDispose(() => clearTimeout(settleTimer))
 
-  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway }
+  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway, isDrawn }
 }

@@ -66,6 +66,12 @@ async function open(query: Record<string, string> = { id: '7' }) {
 
 type Mounted = Awaited<ReturnType<typeof open>>
 
+/** A page's content is built once it is shown: tap its tab. */
+async function goToPage(wrapper: Mounted['wrapper'], page: number) {
+  await wrapper.findAll('[role="tab"]')[page].trigger('click')
+  await flushPromises()
+}
+
 const popupsText = (w: Mounted['wrapper']) => (w.find('.l-popups').exists() ? w.find('.l-popups__cont').text() : '')
 
 beforeEach(() => {
@@ -119,6 +125,7 @@ describe('opening a store', () => {
 
   it('the store page shows the premises, the licences followed by the health certificates, and the hours', async () => {
     const { wrapper } = await open()
+    await goToPage(wrapper, 2)
     const page = wrapper.find('[data-testid="page-store"]')
     expect(page.findAll('h2').map((h) => h.text())).toEqual(['店铺图片', '店铺资质', '营业时间'])
     expect(page.findAll('[data-testid="store-urls"] img').map((i) => i.attributes('src'))).toEqual(['http://pic/u.jpg'])
@@ -132,9 +139,20 @@ describe('opening a store', () => {
     expect(fake.pictures.previews).toEqual([{ urls: ['http://pic/h1.jpg'], current: 0 }])
   })
 
+  it('opens with only the services built; the reviews and the premises come with the first tab tap', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-testid="page-services"] .l-goods').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="page-reviews"]').element.children).toHaveLength(0)
+    expect(wrapper.find('[data-testid="page-store"]').element.children).toHaveLength(0)
+    await goToPage(wrapper, 1)
+    expect(wrapper.findAll('[data-testid="review"]').length).toBeGreaterThan(0)
+    expect(wrapper.find('[data-testid="page-store"] h2').exists()).toBe(true)
+  })
+
   it('a store without premises pictures still has its heading, with nothing under it', async () => {
     serve({ [`${API}homepage/getStoreDetailsById`]: { statusCode: '00000', data: detail({ storeUrls: '' }) } })
     const { wrapper } = await open()
+    await goToPage(wrapper, 2)
     expect(wrapper.find('[data-testid="page-store"] h2').text()).toBe('店铺图片')
     expect(wrapper.findAll('[data-testid="store-urls"] img')).toHaveLength(0)
   })
@@ -461,6 +479,7 @@ describe('reviews', () => {
       [`${API}homepage/pageStoreEvaluate`]: { statusCode: '00000', data: { total: 1, records: [review(1, { anonymous: 'yes', evaluateLevel: 4 })] } },
     })
     const { wrapper } = await open()
+    await goToPage(wrapper, 1)
     const block = wrapper.find('[data-testid="review"]')
     expect(block.find('.review__name').text()).toBe('匿名')
     expect(block.find('.review__avatar').attributes('src')).toBe('/static/index/anonymity.png')
@@ -479,6 +498,7 @@ describe('reviews', () => {
       },
     })
     const { wrapper } = await open()
+    await goToPage(wrapper, 1)
     await wrapper.findAll('[data-testid="review"]')[0].findAll('.review__pic')[1].trigger('click')
     expect(fake.pictures.previews).toEqual([{ urls: ['http://pic/1.jpg', 'http://pic/2.jpg', 'http://pic/3.jpg'], current: 1 }])
   })

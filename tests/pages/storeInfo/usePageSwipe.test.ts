@@ -74,6 +74,20 @@ describe('the tab and swipe sync', () => {
     expect(away()).toEqual([true, false, true])
   })
 
+  it.each([
+    ['a tab tap', (p: ReturnType<typeof setUp>['pages']) => p.showPage(2)],
+    ['a drag', (p: ReturnType<typeof setUp>['pages']) => p.dragStarted()],
+  ])('only the page shown is built until %s; then every page is, and stays built', (_l, act) => {
+    const { pages } = setUp()
+    const drawn = () => [0, 1, 2].map((page) => pages.isDrawn(page))
+    expect(drawn()).toEqual([true, false, false])
+    act(pages)
+    expect(drawn()).toEqual([true, true, true])
+    pages.dragEnded()
+    vi.advanceTimersByTime(SLIDE * 10)
+    expect(drawn()).toEqual([true, true, true])
+  })
+
   it('a drag started while pages are folding keeps them all drawn', () => {
     const { pages, away } = setUp()
     pages.showPage(1)
