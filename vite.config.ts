@@ -11,7 +11,16 @@ export default defineConfig({
   base: './',
   // index.html preloads the first screen's chunk beside the entry; the build writes .br and .gz
   // copies of its text files, which the server sends as they are.
-  plugins: [vue(), routePreload('/pages/index/index'), bindingPageSettings(), precompress()],
+  plugins: [
+    vue(),
+    // A signed-out first visit opens home under the coupon offer: its picture comes beside the entry.
+    // The keys are the token and the offer's "shown once" flag, as the app stores them.
+    routePreload('/pages/index/index', (env) => [
+      { route: '/pages/index/index', href: env.VITE_DISCOUNTS_URL || '/static/index/discounts.png', unlessStored: ['token', 'isDiscounts'] },
+    ]),
+    bindingPageSettings(),
+    precompress(),
+  ],
   // Every component is written with the composition API; the runtime leaves out the options API.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -10,6 +10,9 @@ import type { Plugin } from 'vite'
  *
  * A screen's route is its file's path under src/ without `.vue` (src/pages/nearby/nearby.vue is
  * /pages/nearby/nearby); the address without a route opens `entryRoute`.
+ *
+ * The same script starts the download of a picture that a screen draws as soon as it opens on some
+ * starts (the home tab's coupon offer on a first visit), which would otherwise wait for the entry.
  */
 
 export interface PreloadTable {
@@ -65,21 +68,36 @@ export function preloadTable(chunks: Chunk[]): PreloadTable {
   return { dir, files, routes }
 }
 
-/** The inline script: runs before the entry, adds the links for the route in the address. */
-export function preloadScript(table: PreloadTable, base: string, entryRoute: string): string {
-  return `(function(){var t=${JSON.stringify(table)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
-    `(t.routes[r]||[]).forEach(function(i){var f=t.files[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base)}+t.dir+f;document.head.appendChild(l)})})()`
+/**
+ * A picture a screen shows at once on some starts, fetched beside the entry on those starts: on
+ * `route`, while none of the storage keys `unlessStored` holds a value.
+ */
+export interface FirstPicture {
+  route: string
+  href: string
+  unlessStored: string[]
 }
 
-export default function routePreload(entryRoute: string): Plugin {
+/** The inline script: runs before the entry, adds the links for the route in the address. */
+export function preloadScript(table: PreloadTable, base: string, entryRoute: string, pictures: FirstPicture[] = []): string {
+  return `(function(){var t=${JSON.stringify(table)},p=${JSON.stringify(pictures)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=href;document.head.appendChild(l);return l}` +
+    `(t.routes[r]||[]).forEach(function(i){var f=t.files[i];` +
+    `add(/\\.css$/.test(f)?'preload':'modulepreload',${JSON.stringify(base)}+t.dir+f,/\\.css$/.test(f)?'style':'').crossOrigin=''});` +
+    // Storage may be switched off: then nothing counts as stored.
+    `function kept(k){try{return localStorage.getItem(k)!==null}catch(e){return false}}` +
+    `p.forEach(function(x){if(x.route===r&&!x.unlessStored.some(kept))add('preload',x.href,'image').setAttribute('fetchpriority','high')})})()`
+}
+
+export default function routePreload(entryRoute: string, pictures: (env: Record<string, string>) => FirstPicture[] = () => []): Plugin {
   let base = './'
+  let firstPictures: FirstPicture[] = []
   return {
     name: 'hovaro:route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      firstPictures = pictures(config.env)
     },
     transformIndexHtml: {
       order: 'post',
@@ -88,7 +106,7 @@ export default function routePreload(entryRoute: string): Plugin {
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk') as Chunk[]
         const table = preloadTable(chunks)
-        return [{ tag: 'script', children: preloadScript(table, base, entryRoute), injectTo: 'head' }]
+        return [{ tag: 'script', children: preloadScript(table, base, entryRoute, firstPictures), injectTo: 'head' }]
       },
     },
   }

@@ -64,4 +64,38 @@ describe('the script in index.html', () => {
     expect(run('').map(([, href]) => href)).toContain('./assets/index-DDDD4444.js')
     expect(run('#/pages/nowhere/nowhere')).toEqual([])
   })
+
+  describe('a first picture', () => {
+    const OFFER = { route: '/pages/index/index', href: '/static/offer.png', unlessStored: ['token', 'shown'] }
+    /** The picture links the script adds for an address, with what storage holds (or a storage that throws). */
+    const pictures = (hash: string, stored: Record<string, string> | 'off') => {
+      const added: { rel?: string; href?: string; as?: string; attrs: Record<string, string> }[] = []
+      const document = {
+        createElement: () => {
+          const attrs: Record<string, string> = {}
+          return { attrs, setAttribute: (k: string, v: string) => (attrs[k] = v) }
+        },
+        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+      }
+      const localStorage = {
+        getItem: (k: string) => {
+          if (stored === 'off') throw new Error('SecurityError')
+          return stored[k] ?? null
+        },
+      }
+      new Function('document', 'location', 'localStorage', preloadScript(table, './', '/pages/index/index', [OFFER]))(document, { hash }, localStorage)
+      return added.filter((l) => l.as === 'image').map((l) => [l.href, l.attrs.fetchpriority])
+    }
+
+    it.each<[string, string, Record<string, string> | 'off', boolean]>([
+      ['a first visit to home', '#/pages/index/index', {}, true],
+      ['the address without a route', '', {}, true],
+      ['storage switched off', '', 'off', true],
+      ['signed in', '#/pages/index/index', { token: '"abc"' }, false],
+      ['the offer already shown', '#/pages/index/index', { shown: 'true' }, false],
+      ['another screen', '#/pages/nearby/nearby', {}, false],
+    ])('%s: fetched at once %s', (_l, hash, stored, expected) => {
+      expect(pictures(hash, stored)).toEqual(expected ? [['/static/offer.png', 'high']] : [])
+    })
+  })
 })
