@@ -9,6 +9,17 @@ export function pictureOr(url: string | null | undefined): string {
   return url ? url : DEFAULT_LOGO
 }
 
+/** Cards at the top of a list, whose pictures are on the first screen. */
+export const EAGER_CARDS = 3
+
+/**
+ * How a list card's pictures load: those of the first cards at once, the rest when scrolled near, so
+ * opening a list does not fetch and decode pictures nobody has seen yet.
+ */
+export function pictureLoading(position: number): 'eager' | 'lazy' {
+  return position < EAGER_CARDS ? 'eager' : 'lazy'
+}
+
 /** Metres from the chosen place, written in kilometres: 850 → "0.85km". */
 export function distanceText(metres: number): string {
   return `${toTwo(Number(metres) / 1000)}km`

@@ -30,6 +30,14 @@ export function testNavigator(paths: string[], start = paths[0]): Navigator {
  * Mounts a screen as the navigator would: in its page, then load (with the query) and show. Pass the
  * navigator's own entry when the screen checks whether it is on top.
  */
+/**
+ * Lets pending answers land and long lists finish drawing: card lists draw a few cards per task, so
+ * one flush may leave the last cards of a page still to come.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 8; round++) await flushPromises()
+}
+
 export async function mountPage(screen: Component, query: Record<string, string> = {}, page?: PageEntry) {
   const entry =
     page ??
@@ -46,7 +54,7 @@ export async function mountPage(screen: Component, query: Record<string, string>
   })
   for (const hook of entry.hooks.load) hook(query)
   for (const hook of entry.hooks.show) hook()
-  await flushPromises()
+  await settle()
   return {
     wrapper,
     entry,

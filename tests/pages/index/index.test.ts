@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { PullRefresh, Swipe } from 'vant'
 import Home from '@/pages/index/index.vue'
 import { installFakePlatform, fakeSystemInfo, appHandler, type FakePlatform } from '@/platform/fake'
@@ -9,7 +9,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Category, Store } from '@/api/catalogue'
-import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { mountPage, testNavigator, answers, messageText, settle } from '../../helpers/page'
 import { APP_VERSION } from '@/platform/device'
 import { aCategory, aStore } from '../../helpers/records'
 
@@ -77,7 +77,7 @@ const consent = () => fake.storage.set('getPlace', 'true')
 async function show(entry: { hooks: { show: (() => void)[]; hide: (() => void)[] } }) {
   for (const hook of entry.hooks.hide) hook()
   for (const hook of entry.hooks.show) hook()
-  await flushPromises()
+  await settle()
 }
 
 /** Scrolls the list area to `top` in an area 600 px high over `height` px of content. */
@@ -87,7 +87,7 @@ async function scrollTo(w: VueWrapper, top: number, height = 2000) {
   Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
-  await flushPromises()
+  await settle()
 }
 const toBottom = async (w: VueWrapper) => {
   await scrollTo(w, 0)
@@ -122,7 +122,7 @@ describe('loading the home tab', () => {
       [`${API}SearchStoreByAddress`]: { statusCode: 'A0500', message: '忙', data: null },
     })
     emitEvent('showPlace')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.home__type')).toHaveLength(4)
     expect(cards(wrapper)).toHaveLength(10)
   })
@@ -139,7 +139,7 @@ describe('against the substitute server', () => {
     await toBottom(wrapper)
     expect(cards(wrapper)).toHaveLength(20)
     await wrapper.findAll('[role="radio"]')[2].trigger('click')
-    await flushPromises()
+    await settle()
     expect(cards(wrapper)).toHaveLength(10)
   })
 })
@@ -220,7 +220,7 @@ describe('the store list', () => {
     const tabs = wrapper.findAll('[role="radio"]')
     expect(tabs.map((t) => t.text())).toEqual(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
     await tabs[1].trigger('click')
-    await flushPromises()
+    await settle()
     expect(storeAsks().at(-1)).toMatchObject({ orderType: 'good', current: 1, size: 10 })
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.findAll('[role="radio"][aria-checked="true"]').map((t) => t.text())).toEqual(['好评优先'])
@@ -254,7 +254,7 @@ describe('before the top of the list has come', () => {
     expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="home-categories"]').exists()).toBe(false)
     answerTypes(ok([cat(1), cat(2)]))
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(false)
     expect(wrapper.findAll('.home__type-name').map((n) => n.text())).toEqual(['类1', '类2', '更多'])
   })
@@ -276,7 +276,7 @@ describe('at launch, with the location step over the tab', () => {
     expect(storeAsks()).toEqual([])
     useAppStore().setPlace({ name: '观音桥步行街', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 })
     emitEvent('showPlace')
-    await flushPromises()
+    await settle()
     expect(storeAsks()).toEqual([{ latitude: 29.57522, longitude: 106.53194, orderType: 'distance', current: 1, size: 10 }])
     expect(cards(wrapper)).toHaveLength(10)
   })
@@ -298,10 +298,10 @@ describe('the banner carousel', () => {
     const swipe = () => wrapper.findComponent(Swipe)
     expect(swipe().props('autoplay')).toBe(2000)
     for (const hook of entry.hooks.hide) hook()
-    await flushPromises()
+    await settle()
     expect(swipe().props('autoplay')).toBe(0)
     for (const hook of entry.hooks.show) hook()
-    await flushPromises()
+    await settle()
     expect(swipe().props('autoplay')).toBe(2000)
   })
 })
@@ -345,7 +345,7 @@ describe('choosing a place', () => {
     fake.places.next = place
     fake.http.requests.length = 0
     await wrapper.find('[data-testid="home-place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(fake.places.opened).toEqual([{ latitude: 29.591467, longitude: 106.520845 }])
     expect(useAppStore().address).toEqual(place)
     expect(wrapper.find('[data-testid="home-place"]').text()).toBe('重庆市江北区建新北路')
@@ -360,7 +360,7 @@ describe('choosing a place', () => {
     fake.http.requests.length = 0
     fake.places.next = null
     await wrapper.find('[data-testid="home-place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(fake.places.opened).toHaveLength(1)
     expect(useAppStore().address.name).toBe('请选择')
     expect(fake.http.requests).toHaveLength(0)
@@ -369,7 +369,7 @@ describe('choosing a place', () => {
   it('without place consent opens the consent screen instead of the picker', async () => {
     const { wrapper } = await mountPage(Home)
     await wrapper.find('[data-testid="home-place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(fake.places.opened).toHaveLength(0)
     expect(nav.top!.route.path).toBe('/pages/Lplace/Lplace')
   })
@@ -392,7 +392,7 @@ describe('the coupon offer', () => {
   ])('signed out: tapping %s hides the offer and opens sign-in', async (_label, target) => {
     const { wrapper } = await mountPage(Home)
     await wrapper.find(target).trigger('click')
-    await flushPromises()
+    await settle()
     expect(offer(wrapper).exists()).toBe(false)
     expect(nav.top!.route.path).toBe('/pages/my/login/login')
     expect(asked('receiveCoupon')).toHaveLength(0)
@@ -436,7 +436,7 @@ describe('the coupon offer', () => {
     })
     const { wrapper } = await mountPage(Home)
     await wrapper.find('.l-discounts__pic').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('.l-discounts__pic').exists()).toBe(true)
     expect(fake.feedback.lastToast).toBe('红包已领完')
     expect(nav.top!.route.path).toBe('/pages/index/index')
@@ -473,7 +473,7 @@ describe('the update check', () => {
     const { entry } = await mountPage(Home)
     expect(nav.top!.query).toMatchObject({ url: '1234567', is_mandatory: 'true' })
     nav.navigateBack(1) // the user leaves the prompt with the back key
-    await flushPromises()
+    await settle()
     await show(entry)
     expect(prompts()).toHaveLength(1)
     expect(asked('getNewVersion')).toHaveLength(2)
@@ -558,7 +558,7 @@ describe('pull-down refresh', () => {
   it('a location step left without its answer stops the spinner when the tab shows again', async () => {
     const { wrapper, entry } = await mountPage(Home)
     refresher(wrapper).vm.$emit('refresh')
-    await flushPromises()
+    await settle()
     nav.navigateBack(1)
     await show(entry)
     expect(refresher(wrapper).props('modelValue')).toBe(false)
@@ -604,7 +604,7 @@ describe('browsing only (privacy not agreed)', () => {
     const { wrapper } = await mountPage(Home)
     expect(wrapper.findComponent(PullRefresh).props('disabled')).toBe(true)
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
-    await flushPromises()
+    await settle()
     expect(nav.top!.route.path).toBe('/pages/index/index')
   })
 

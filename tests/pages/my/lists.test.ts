@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import About from '@/pages/my/about/about.vue'
 import News from '@/pages/my/news/news.vue'
 import LoveShop from '@/pages/my/loveShop/loveShop.vue'
@@ -12,7 +11,7 @@ import { useAppStore } from '@/store/app'
 import { buildServer } from '../../../server/app'
 import { openSession } from '../../../server/auth'
 import { userByPhone } from '../../../server/store'
-import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { mountPage, testNavigator, answers, settle } from '../../helpers/page'
 
 const API = '/hovaro-app-biz/'
 
@@ -32,7 +31,7 @@ beforeEach(() => {
 
 const reachBottom = async (entry: Awaited<ReturnType<typeof mountPage>>['entry']) => {
   for (const hook of entry.hooks.reachBottom) hook()
-  await flushPromises()
+  await settle()
 }
 const calls = (path: string) => fake.http.requests.filter((r: HttpRequest) => r.url.endsWith(path))
 
@@ -107,7 +106,7 @@ describe('favourites', () => {
     const id = nav.top!.query.id
     await fake.http.handler({ url: `http://x${API}myCollection/cancelCollection`, method: 'POST', data: { serviceId: Number(id), type: 0 }, header: { Authorization: `Bearer ${fake.storage.get('token')}` }, timeout: 1 })
     nav.navigateBack(1)
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.l-store__card')).toHaveLength(3)
     expect(wrapper.find('.l-store__name').text()).toBe(name)
     const again = await mountPage(LoveShop)

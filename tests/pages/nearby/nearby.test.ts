@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import Nearby from '@/pages/nearby/nearby.vue'
 import LState from '@/components/l-state/l-state.vue'
@@ -9,7 +8,7 @@ import type { HttpRequest } from '@/platform/http'
 import type { Navigator } from '@/platform/navigation'
 import type { Category, Provider } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
-import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { mountPage, testNavigator, answers, messageText, settle } from '../../helpers/page'
 import { aCategory, aProvider } from '../../helpers/records'
 
 const PERSONAL = '/hovaro-app-biz/homepage/searchPersonal'
@@ -57,11 +56,11 @@ async function mounted() {
   const show = async () => {
     for (const hook of page.entry.hooks.hide) hook()
     for (const hook of page.entry.hooks.show) hook()
-    await flushPromises()
+    await settle()
   }
   const bottom = async () => {
     for (const hook of page.entry.hooks.reachBottom) hook()
-    await flushPromises()
+    await settle()
   }
   return { ...page, show, bottom }
 }
@@ -83,7 +82,7 @@ describe('the nearby tab on show', () => {
   it('coming back while on page 3 keeps the list and its filters, but empties the name field', async () => {
     const { wrapper, show, bottom } = await mounted()
     await wrapper.findAll('.l-chips__chip')[1].trigger('click')
-    await flushPromises()
+    await settle()
     await bottom()
     await bottom()
     expect(cards(wrapper)).toHaveLength(25)
@@ -99,7 +98,7 @@ describe('the nearby tab on show', () => {
   it('coming back on page 1 starts again: all categories, page 1', async () => {
     const { wrapper, show } = await mounted()
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     await show()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: '' })
     expect(wrapper.find('.l-chips__chip.is-active').exists()).toBe(false)
@@ -129,7 +128,7 @@ describe('the name field', () => {
     vi.advanceTimersByTime(599)
     expect(sent(PERSONAL)).toHaveLength(before)
     vi.advanceTimersByTime(1)
-    await flushPromises()
+    await settle()
     expect(sent(PERSONAL)).toHaveLength(before + 1)
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, personalName: '王师傅' })
     expect(wrapper.find('.l-merchant__name').text()).toBe('师傅all-王师傅-0')
@@ -140,7 +139,7 @@ describe('the name field', () => {
     vi.useFakeTimers()
     await wrapper.find('input[name="personalName"]').setValue('李')
     vi.advanceTimersByTime(1000)
-    await flushPromises()
+    await settle()
     await bottom()
     await show()
     await bottom()
@@ -157,14 +156,14 @@ describe('the category chips', () => {
     await bottom()
     expect(cards(wrapper)).toHaveLength(20)
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: 1 })
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.find('.l-merchant__name').text()).toBe('师傅1-any-0')
     expect(wrapper.find('.l-chips__chip.is-active').text()).toBe('美发')
 
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: '' })
     expect(wrapper.find('.l-chips__chip.is-active').exists()).toBe(false)
   })
@@ -191,7 +190,7 @@ describe('paging and the empty state', () => {
 
     total = 3
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(cards(wrapper)).toHaveLength(3)
     expect(wrapper.findComponent(LState).props('status')).toBe('ready')
     expect(wrapper.find('.l-state').exists()).toBe(false)
@@ -201,7 +200,7 @@ describe('paging and the empty state', () => {
     const { wrapper } = await mounted()
     fake.http.handler = answers({ [PERSONAL]: { statusCode: 'B0001', message: '系统繁忙' } })
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     expect(cards(wrapper)).toHaveLength(10)
   })
 })
@@ -240,7 +239,7 @@ describe('the photo preview closed without hiding the tab (the web preview)', ()
     await bottom()
     await wrapper.find('.l-merchant__photo').trigger('click')
     fake.pictures.closePreview()
-    await flushPromises()
+    await settle()
     // A place chosen on another tab meanwhile.
     useAppStore().setPlace({ name: '观音桥', address: '重庆市江北区建新北路', latitude: 29.57522, longitude: 106.53194 })
     await show()
@@ -294,7 +293,7 @@ describe('a new filter starts at the top', () => {
     const tops = page.scroll.toTops
     const asked = sent(PERSONAL).length
     await change(page)
-    await flushPromises()
+    await settle()
     expect(page.scroll.toTops).toBe(tops + 1)
     expect(sent(PERSONAL).slice(asked).map((q) => q.current)).toEqual([1])
   })
@@ -304,17 +303,17 @@ describe('pull-down refresh', () => {
   it('reloads without filters and, a second later, ends with "刷新成功"', async () => {
     const { wrapper } = await mounted()
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     vi.useFakeTimers()
     const refresh = wrapper.findComponent(PullRefresh)
     refresh.vm.$emit('update:modelValue', true)
     refresh.vm.$emit('refresh')
-    await flushPromises()
+    await settle()
     expect(sent(TYPES)).toHaveLength(2)
     expect(sent(PERSONAL).at(-1)).toMatchObject({ current: 1, type: '', personalName: '' })
     expect(refresh.props('modelValue')).toBe(true)
     vi.advanceTimersByTime(1000)
-    await flushPromises()
+    await settle()
     expect(refresh.props('modelValue')).toBe(false)
     expect(messageText(wrapper)).toBe('刷新成功')
   })
@@ -327,7 +326,7 @@ describe('pull-down refresh', () => {
     refresh.vm.$emit('refresh')
     for (const hook of entry.hooks.hide) hook()
     vi.advanceTimersByTime(1000)
-    await flushPromises()
+    await settle()
     expect(refresh.props('modelValue')).toBe(false)
     expect(messageText(wrapper)).toBe('')
   })
@@ -340,7 +339,7 @@ describe('the place name', () => {
     picked = place
     const { wrapper } = await mounted()
     await wrapper.find('[data-testid="place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(nav.top!.route.path).toBe('/pages/Lplace/Lplace')
     expect(nav.top!.query).toEqual({ type: '1' })
     expect(useAppStore().address.name).toBe('请选择')
@@ -351,9 +350,9 @@ describe('the place name', () => {
     picked = place
     const { wrapper } = await mounted()
     await wrapper.findAll('.l-chips__chip')[0].trigger('click')
-    await flushPromises()
+    await settle()
     await wrapper.find('[data-testid="place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(useAppStore().address).toEqual(place)
     expect(wrapper.find('.nearby__place-name').text()).toBe('渝中区民族路')
     expect(sent(TYPES).at(-1)).toEqual({ latitude: 29.557, longitude: 106.577 })
@@ -365,7 +364,7 @@ describe('the place name', () => {
     const { wrapper } = await mounted()
     const before = fake.http.requests.length
     await wrapper.find('[data-testid="place"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(fake.http.requests).toHaveLength(before)
     expect(useAppStore().address.name).toBe('请选择')
   })

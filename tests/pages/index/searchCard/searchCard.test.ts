@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import SearchCard from '@/pages/index/searchCard/searchCard.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Service, Store } from '@/api/catalogue'
-import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { mountPage, testNavigator, answers, settle } from '../../../helpers/page'
 import { aService, aStore } from '../../../helpers/records'
 
 const RESULTS = '/pages/index/searchCard/searchCard'
@@ -59,7 +58,7 @@ describe('the result screen', () => {
   ])('the tab "%s" asks %s without a sort field and lists its results', async (tab, endpoint, selector, shown) => {
     const { wrapper } = await mountPage(SearchCard, { name: '洁净' })
     await wrapper.findAll('[role="tab"]').find((t) => t.text() === tab)!.trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent(endpoint)).toEqual([{ keywords: '洁净', current: 1, size: 30, latitude: 29.57, longitude: 106.53 }])
     expect(names(wrapper, selector)).toEqual(shown)
   })
@@ -67,7 +66,7 @@ describe('the result screen', () => {
   it('services are listed without the top badge', async () => {
     const { wrapper } = await mountPage(SearchCard, { name: '洁净' })
     await wrapper.findAll('[role="tab"]')[2].trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.l-goods__card')).toHaveLength(2)
     expect(wrapper.find('.l-goods__badge').exists()).toBe(false)
   })
@@ -78,7 +77,7 @@ describe('the result screen', () => {
     expect(names(wrapper, '[role="option"]')).toEqual(['综合排序', '距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
     expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('综合排序')
     await wrapper.findAll('[role="option"]')[3].trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
     expect(wrapper.find('.results__sort').text()).toBe('综合排序')
     expect(sent('searchFusion').at(-1)).toMatchObject({ orderType: 'num', current: 1 })
@@ -101,7 +100,7 @@ describe('the result screen', () => {
     const { wrapper, scroll } = await mountPage(SearchCard, { name: '洁净' })
     const tops = scroll.toTops
     await change(wrapper)
-    await flushPromises()
+    await settle()
     expect(scroll.toTops).toBe(tops + 1)
   })
 
@@ -119,7 +118,7 @@ describe('the result screen', () => {
     const { wrapper } = await mountPage(SearchCard, { name: '洁净' })
     fake.http.handler = answers({ [PATH('searchFusion')]: { statusCode: 'B0500', message: '失败', data: { records: [], total: 0 } } })
     await wrapper.find('.search-bar__go').trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent('searchFusion')).toHaveLength(2)
     expect(wrapper.findAll('.l-store__card')).toHaveLength(2)
   })
@@ -156,10 +155,10 @@ describe('the result screen', () => {
     })
     const { wrapper, entry } = await mountPage(SearchCard, { name: '洁净' })
     entry.hooks.reachBottom.forEach((hook) => hook())
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('.l-store__card')).toHaveLength(40)
     entry.hooks.reachBottom.forEach((hook) => hook())
-    await flushPromises()
+    await settle()
     expect(sent('searchFusion').map((d) => (d as { current: number }).current)).toEqual([1, 2])
     expect(fake.feedback.lastToast).toBe('没有更多数据了')
   })

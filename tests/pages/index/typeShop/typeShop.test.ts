@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import TypeShop from '@/pages/index/typeShop/typeShop.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Store } from '@/api/catalogue'
-import { mountPage, testNavigator, answers } from '../../../helpers/page'
+import { mountPage, testNavigator, answers, settle } from '../../../helpers/page'
 import { aStore } from '../../../helpers/records'
 
 const TYPE_SHOP = '/pages/index/typeShop/typeShop'
@@ -28,7 +27,7 @@ function stores(req: HttpRequest) {
 const asked = () => fake.http.requests.filter((r) => r.url.endsWith(STORES)).map((r) => r.data as Record<string, unknown>)
 const bottom = async (entry: Awaited<ReturnType<typeof mountPage>>['entry']) => {
   entry.hooks.reachBottom.forEach((hook) => hook())
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
@@ -74,7 +73,7 @@ describe('a category\'s stores', () => {
     await bottom(entry)
     await bottom(entry)
     await wrapper.findAll('[role="radio"]')[position].trigger('click')
-    await flushPromises()
+    await settle()
     // The new order is shown from its top.
     expect(scroll.toTops).toBe(1)
     expect(asked().at(-1)).toMatchObject({ orderType: key, current: 1, typeId: '7' })
