@@ -23,13 +23,37 @@ export class WebDevice implements Device {
     private readonly win: Window = window,
   ) {}
 
-  getSystemInfo(): SystemInfo {
+  /**
+   * The measured sizes, kept until the window changes size. Measuring adds a probe to the page and
+   * reads it back, which makes the browser lay the whole page out there and then; screens ask for
+   * these while they are being built, and one layout per question made opening a screen slow.
+   */
+  private measured: { width: number; height: number; top: number; bottom: number } | undefined
+
+  private measure(): { width: number; height: number; top: number; bottom: number } {
+    if (this.measured) return this.measured
     const doc = this.win.document
     const column = doc.getElementById('app')
-    const width = Math.round(column?.clientWidth || this.win.innerWidth)
-    const height = Math.round(this.win.innerHeight)
-    const statusBarHeight = this.sim.statusBar ?? measureInset(doc, 'top')
-    const bottom = this.sim.bottomInset ?? measureInset(doc, 'bottom')
+    const measured = {
+      width: Math.round(column?.clientWidth || this.win.innerWidth),
+      height: Math.round(this.win.innerHeight),
+      top: this.sim.statusBar ?? measureInset(doc, 'top'),
+      bottom: this.sim.bottomInset ?? measureInset(doc, 'bottom'),
+    }
+    // A turned phone or a resized window measures afresh on the next question.
+    const forget = () => {
+      this.measured = undefined
+      this.win.removeEventListener('resize', forget)
+      this.win.removeEventListener('orientationchange', forget)
+    }
+    this.win.addEventListener('resize', forget)
+    this.win.addEventListener('orientationchange', forget)
+    this.measured = measured
+    return measured
+  }
+
+  getSystemInfo(): SystemInfo {
+    const { width, height, top: statusBarHeight, bottom } = this.measure()
     return {
       platform: this.sim.phone ?? platformFromUserAgent(this.win.navigator.userAgent),
       appVersion: APP_VERSION,
