@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { reactive, defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY, PAGE_SCROLL_KEY } from '@/platform/page'
@@ -35,7 +36,12 @@ export function testNavigator(paths: string[], start = paths[0]): Navigator {
  * one flush may leave the last cards of a page still to come.
  */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 8; round++) await flushPromises()
+  for (let round = 0; round < 8; round++) {
+    await flushPromises()
+    // A batch waits on a timer; one more timer fires after those set before it. Under fake timers the
+    // test moves the clock itself.
+    if (!vi.isFakeTimers()) await new Promise((done) => setTimeout(done, 0))
+  }
 }
 
 export async function mountPage(screen: Component, query: Record<string, string> = {}, page?: PageEntry) {
