@@ -2,7 +2,8 @@
 // way `npm start` serves it, and Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) loads the
 // home tab, a store's detail and the nearby tab several times each in the machine's Chromium. Prints
 // the median score, FCP, LCP, CLS and TBT of each screen, the bytes of the JS and CSS the home tab
-// loads, and every chunk's total. Compare the figures before and after a change; nothing here asserts
+// loads, and every chunk's total. Last, it scrolls the nearby tab through all its providers at 4× CPU
+// and counts the long tasks (over 50 ms) on the way. Compare the figures before and after a change; nothing here asserts
 // a limit, the targets are printed beside the figures.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { join, extname, resolve } from 'node:path'
@@ -11,16 +12,26 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromium } from '@playwright/test'
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs'
 
 const DIST = resolve(process.env.HOVARO_STATIC_DIR ?? 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 
-/** The screens measured, each opened straight from its address with the privacy prompt answered. */
-const SCREENS: { name: string; route: string }[] = [
-  { name: 'home', route: '/pages/index/index' },
-  { name: 'store detail', route: '/pages/storeInfo/storeInfo?id=1001' },
-  { name: 'nearby', route: '/pages/nearby/nearby' },
+/** What Lighthouse clears before each run unless told otherwise: the page's storage stays. */
+const KEEP_STORAGE = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'] as const
+const FRESH = [...KEEP_STORAGE, 'local_storage', 'indexeddb', 'cookies'] as const
+
+/**
+ * The screens measured, each opened straight from its address with the privacy prompt answered. Home
+ * is measured twice: on a first visit (nothing stored, so the coupon offer covers it) and on a return
+ * (the offer was shown by the first-visit runs just before, and the banner is what a user sees first).
+ */
+const SCREENS: { name: string; route: string; clear: readonly string[] }[] = [
+  { name: 'home, first', route: '/pages/index/index', clear: FRESH },
+  { name: 'home, return', route: '/pages/index/index', clear: KEEP_STORAGE },
+  { name: 'store detail', route: '/pages/storeInfo/storeInfo?id=1001', clear: FRESH },
+  { name: 'nearby', route: '/pages/nearby/nearby', clear: FRESH },
 ]
 
 const TARGETS = { score: 97, lcpMs: 2000, tbtMs: 50, cls: 0.02, entryGzipKb: 85 }
@@ -80,8 +91,14 @@ interface NetworkItem {
   resourceType?: string
 }
 
-async function measure(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+async function measure(url: string, port: number, clear: readonly string[]): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    clearStorageTypes: [...clear] as NonNullable<Parameters<typeof lighthouse>[1]>['clearStorageTypes'],
+  })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse could not load ${url}: ${lhr.runtimeError.message}`)
@@ -134,7 +151,7 @@ async function main(): Promise<void> {
     for (const screen of SCREENS) {
       const url = `http://127.0.0.1:${port}/?privacy=agreed#${screen.route}`
       const runs: Figures[] = []
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(url, chrome.port))
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(url, chrome.port, screen.clear))
       rows.push({ name: screen.name, runs })
     }
     printEntry(rows[0].runs[0].files)
@@ -150,10 +167,53 @@ async function main(): Promise<void> {
     }
     const t = TARGETS
     console.log(`  targets: score ≥ ${t.score}, LCP ≤ ${(t.lcpMs / 1000).toFixed(1)} s, CLS ≤ ${t.cls}, TBT ≤ ${t.tbtMs} ms`)
+    const scroll = await scrollNearby(chromePath, port)
+    console.log(
+      `\nNearby scrolled through all ${scroll.cards} providers at 4× CPU: ${scroll.longTasks.length} long tasks over 50 ms` +
+        (scroll.longTasks.length ? ` (longest ${Math.max(...scroll.longTasks).toFixed(0)} ms)` : '') +
+        '   (target: none)',
+    )
     console.log(`\nBench took ${((Date.now() - began) / 1000).toFixed(0)} s`)
   } finally {
     chrome.kill()
     server.kill('SIGTERM')
+  }
+}
+
+/**
+ * Opens the nearby tab on a phone-sized window with the CPU four times slower, scrolls its list to the
+ * end page by page, and answers the long tasks (over 50 ms) seen meanwhile: those are the moments the
+ * screen would not follow the finger.
+ */
+async function scrollNearby(chromePath: string, port: number): Promise<{ cards: number; longTasks: number[] }> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROMIUM_ARGS })
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    await page.goto(`http://127.0.0.1:${port}/?privacy=agreed#/pages/nearby/nearby`)
+    await page.locator('.l-merchant__card').first().waitFor()
+    await page.waitForTimeout(1000)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => {
+      const seen: number[] = []
+      ;(window as unknown as { longTasks: number[] }).longTasks = seen
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({ type: 'longtask' })
+    })
+    let cards = 0
+    let still = 0
+    // Scrolls a screen at a time, as a thumb does, until the list has stopped growing for a while.
+    while (still < 15) {
+      await page.mouse.move(200, 500)
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(150)
+      const now = await page.locator('.l-merchant__card').count()
+      still = now === cards ? still + 1 : 0
+      cards = now
+    }
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+    return { cards, longTasks }
+  } finally {
+    await browser.close()
   }
 }
 
