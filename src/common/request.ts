@@ -44,10 +44,9 @@ export function toEnvelope(res: HttpResponse): Envelope {
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiAnswer<T>> {
   inFlight += 1
-  if (inFlight === 1) showLoading({ title: '加载中', mask: true })
   try {
     const store = useAppStore()
-    const res = await httpRequest({
+    const sent = httpRequest({
       url: store.baseUrl + options.url,
       method: isPost(options) ? 'POST' : 'GET',
       // POST always carries a JSON body, an empty record when there are no fields.
@@ -55,6 +54,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
       header: signInHeaders(),
       timeout: REQUEST_TIMEOUT,
     })
+    // The indicator comes once the request is on its way: the first one is built on first use, and
+    // the request need not wait for that. It is on screen in the same frame either way.
+    if (inFlight === 1) showLoading({ title: '加载中', mask: true })
+    const res = await sent
     const answer: ApiAnswer<T> = { statusCode: res.statusCode, header: res.header, data: toEnvelope(res) as Envelope<T> }
     if (ok(answer.data)) return answer
     if (res.statusCode === 500) {

@@ -76,6 +76,19 @@ describe('request', () => {
     expect(inFlightCount()).toBe(0)
   })
 
+  it('sends the request before it puts up the loading indicator, which is built on its first use', async () => {
+    const shownAtSend: number[] = []
+    fake.http.handler = () => {
+      shownAtSend.push(fake.feedback.loadingLog.length)
+      return answer(200, envelope('00000'))
+    }
+    const sent = request({ url: '/hovaro-app-biz/1' })
+    expect(shownAtSend).toEqual([0])
+    expect(fake.feedback.loadingLog).toEqual(['show'])
+    await sent
+    expect(fake.feedback.loadingLog).toEqual(['show', 'hide'])
+  })
+
   it('hands a failed envelope back without any message', async () => {
     fake.http.handler = () => answer(200, envelope('B0001', '库存不足'))
     const res = await request({ url: '/hovaro-app-biz/x' })
