@@ -39,7 +39,7 @@ describe('the complaint screen', () => {
   it('counts the characters typed and holds at most three pictures', async () => {
     const { wrapper } = await mountPage(Feedback)
     await wrapper.find('textarea').setValue('迟到了')
-    expect(wrapper.find('.feedback__count').text()).toBe('3/200')
+    expect(wrapper.find('[data-testid="count"]').text()).toBe('3/200')
     await addPictures(wrapper, 3)
     expect(wrapper.find('.l-upload-img__add').exists()).toBe(false)
   })
