@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { keyed } from './listing'
 
 /** Cards drawn in one go: what the first screen shows, and each batch after it. */
 export const CARDS_PER_BATCH = 4
@@ -42,4 +43,13 @@ export function useProgressive<T>(source: () => readonly T[], batch: number = CA
   onScopeDispose(() => clearTimeout(timer))
 
   return computed(() => source().slice(0, drawn.value))
+}
+
+/**
+ * A card list's cards as its template draws them: keyed (see `keyed`) and drawn a few at a time. The
+ * widgets memoise each card on its record, so appending a page renders only the new cards.
+ */
+export function useCards<T>(source: () => readonly T[], keyOf: (item: T) => string | number): ComputedRef<{ item: T; key: string }[]> {
+  const drawn = useProgressive(source)
+  return computed(() => keyed(drawn.value, keyOf))
 }
