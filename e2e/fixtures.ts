@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 
@@ -10,6 +10,21 @@ export interface TestServer {
 }
 
 export const SMS_CODE = '246810'
+
+/**
+ * How many of `items` there are once their list has finished drawing: card lists draw a few cards per
+ * task, so a count read as the first cards appear can be short of the page.
+ */
+export async function drawnCount(items: Locator): Promise<number> {
+  let before = -1
+  let now = await items.count()
+  while (now !== before) {
+    before = now
+    await items.page().waitForTimeout(150)
+    now = await items.count()
+  }
+  return now
+}
 
 /** Asks the catalogue (`/hovaro-app-biz/homepage/<path>`) directly, to find seeded records a journey needs. */
 export async function api<T>(server: TestServer, path: string, body: unknown = {}): Promise<T> {

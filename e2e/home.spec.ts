@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, drawnCount } from './fixtures'
 import type { Page, Response } from '@playwright/test'
 
 const HOME = '/pages/index/index'
@@ -75,8 +75,8 @@ test.describe('the home tab', () => {
     for (let turn = 0; turn < 20 && !(await end.isVisible()); turn++) {
       await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       // Either the next page arrives or, after the last one, the end toast shows.
-      await expect(cards.nth(shown).or(end)).toBeVisible()
-      shown = await cards.count()
+      await expect(cards.nth(shown).or(end).first()).toBeVisible()
+      shown = await drawnCount(cards)
     }
     await expect(end).toBeVisible()
     // The list ended at the server's total.

@@ -1,4 +1,4 @@
-import { test, expect, api, type TestServer } from './fixtures'
+import { test, expect, api, drawnCount, type TestServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /**
@@ -171,7 +171,7 @@ test.describe('back with an overlay open', () => {
     const results = phone.top()
     await expect(results).toHaveAttribute('data-route', '/pages/index/searchCard/searchCard')
     await expect(results.locator('.l-store__card').first()).toBeVisible()
-    const shown = await results.locator('.l-store__card').count()
+    const shown = await drawnCount(results.locator('.l-store__card'))
 
     await results.getByRole('button', { name: '综合排序' }).tap()
     await expect(results.getByRole('listbox')).toBeVisible()
