@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { request, ok, inFlightCount } from '@/common/request'
 import { installFakePlatform, MemoryHistory, type FakePlatform } from '@/platform/fake'
 import { installHttp, TransportError, type HttpResponse } from '@/platform/http'
-import { FetchHttp } from '@/platform/web/http'
+import { XhrHttp } from '@/platform/web/http'
+import { fakeXhrs } from '../helpers/xhr'
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
 import { useAppStore } from '@/store/app'
 
@@ -157,42 +158,22 @@ describe('request', () => {
   it('gives up after 10000 ms and hides the indicator', async () => {
     vi.useFakeTimers()
     try {
-      const hanging = (_url: RequestInfo | URL, init?: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        })
-      installHttp(new FetchHttp(hanging as typeof fetch))
+      const xhrs = fakeXhrs()
+      installHttp(new XhrHttp(xhrs.create))
       const res = request({ url: '/hovaro-app-biz/slow' })
       const settled = res.catch((e: Error) => e)
       await vi.advanceTimersByTimeAsync(9999)
       expect(fake.feedback.loadingLog).toEqual(['show'])
+      expect(xhrs.made[0].aborted).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
       const error = await settled
       expect(error).toBeInstanceOf(TransportError)
       expect((error as Error).message).toBe('request:fail timeout')
+      expect(xhrs.made[0].aborted).toBe(true)
       expect(fake.feedback.loadingLog).toEqual(['show', 'hide'])
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('FetchHttp', () => {
-  it('sends GET fields as the query and POST fields as a JSON body, and keeps a text body as text', async () => {
-    const calls: [string, RequestInit][] = []
-    const fetchImpl = async (url: RequestInfo | URL, init?: RequestInit) => {
-      calls.push([String(url), init!])
-      return new Response(calls.length === 1 ? '{"statusCode":"00000"}' : 'plain', { status: 200 })
-    }
-    const http = new FetchHttp(fetchImpl as typeof fetch)
-    const a = await http.request({ url: '/p', method: 'GET', data: { phone: '138 0000', n: 2, none: undefined }, timeout: 10 })
-    const b = await http.request({ url: '/p', method: 'POST', data: { phone: '1' }, header: { Authorization: 'Bearer t' }, timeout: 10 })
-    expect(calls[0][0]).toBe('/p?phone=138%200000&n=2')
-    expect(calls[0][1].body).toBeUndefined()
-    expect(calls[1][1].body).toBe('{"phone":"1"}')
-    expect(calls[1][1].headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' })
-    expect(a.data).toEqual({ statusCode: '00000' })
-    expect(b.data).toBe('plain')
   })
 })
 

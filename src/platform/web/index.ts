@@ -26,7 +26,7 @@ import { WebDelivery } from './delivery'
 import { WebDevice } from './device'
 import { VantFeedback } from './feedback'
 import { HashHistory } from './history'
-import { FetchHttp } from './http'
+import { XhrHttp } from './http'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
@@ -48,7 +48,7 @@ export interface WebPlatform {
 export function installWebPlatform(): WebPlatform {
   const sim = readSimConfig()
   installStorage(new WebStorage())
-  installHttp(new FetchHttp())
+  installHttp(new XhrHttp())
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
