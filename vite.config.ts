@@ -5,6 +5,7 @@ import postcssRpx from './scripts/postcss-rpx'
 import precompress from './scripts/precompress'
 import routePreload from './scripts/route-preload'
 import { bindingPageSettings } from './scripts/binding-page'
+import { screenChunks } from './scripts/chunks'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
@@ -28,7 +29,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-
+    // The small helpers screens share come as one chunk, not one chunk per set of screens sharing them.
+    rollupOptions: { output: { manualChunks: screenChunks({ sharedLimit: 1500 }) } },
   },
   server: {
     proxy: {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { PullRefresh, Swipe } from 'vant'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import { Swipe } from 'vant/es/swipe'
 import Home from '@/pages/index/index.vue'
 import { installFakePlatform, fakeSystemInfo, appHandler, type FakePlatform } from '@/platform/fake'
 import { createApp as createServer } from '../../../server/app'

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { PullRefresh } from 'vant'
+import { PullRefresh } from 'vant/es/pull-refresh'
 import Nearby from '@/pages/nearby/nearby.vue'
 import LState from '@/components/l-state/l-state.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
