@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/app/App.vue'
 import { Navigator, installNavigator, type NavHistory, type RouteDef } from '@/platform/navigation'
-import { onLoad, onShow, onUnload } from '@/platform/page'
+import { onLoad, onShow, onUnload, usePageScroll } from '@/platform/page'
 import { installFakePlatform, MemoryHistory } from '@/platform/fake'
 import { HashHistory } from '@/platform/web/history'
 
@@ -109,6 +109,34 @@ describe('the shell draws the stack', () => {
     await wrapper.find('[data-route="/pages/order/orderInfo/orderInfo"] .system-bar__back').trigger('click')
     await flushPromises()
     expect(nav.top!.route.path).toBe('/pages/a/a')
+  })
+})
+
+describe("the page's scroll area", () => {
+  const scroller = defineComponent({
+    setup() {
+      const scroll = usePageScroll()
+      return () => h('button', { class: 'to-top', onClick: () => scroll.toTop() }, 'top')
+    },
+  })
+
+  it('goes back to its top only once it has scrolled, so a first list does not force a layout', async () => {
+    const routes: RouteDef[] = [{ path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: scroller }) }]
+    const nav = new Navigator(routes, new MemoryHistory(), '/pages/index/index')
+    installNavigator(nav)
+    nav.start()
+    const wrapper = mount(App, { attachTo: document.body })
+    await flushPromises()
+    const area = wrapper.find('.page__scroll').element as HTMLElement
+    const writes: number[] = []
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => 0, set: (v: number) => void writes.push(v) })
+    await wrapper.find('.to-top').trigger('click')
+    expect(writes).toEqual([])
+    await wrapper.find('.page__scroll').trigger('scroll')
+    await wrapper.find('.to-top').trigger('click')
+    expect(writes).toEqual([0])
+    await wrapper.find('.to-top').trigger('click')
+    expect(writes).toEqual([0])
   })
 })
 
