@@ -6,6 +6,7 @@ import precompress from './scripts/precompress'
 import routePreload from './scripts/route-preload'
 import { bindingPageSettings } from './scripts/binding-page'
 import { screenChunks } from './scripts/chunks'
+import inlineIcon from './scripts/inline-icon'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
@@ -20,6 +21,7 @@ export default defineConfig({
       { route: '/pages/index/index', href: env.VITE_DISCOUNTS_URL || '/static/index/discounts.png', unlessStored: ['token', 'isDiscounts'] },
     ]),
     bindingPageSettings(),
+    inlineIcon('/static/my/favicon.png'),
     precompress(),
   ],
   // Every component is written with the composition API; the runtime leaves out the options API.
