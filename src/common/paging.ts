@@ -21,18 +21,21 @@ export const END_TOAST = '没有更多数据了'
  * before the latest reload or reset is dropped, so a slow old page cannot land in a new list.
  */
 export function usePaging<T>(fetchPage: (page: { current: number; size: number }) => Promise<ApiAnswer<PageResult<T>>>, size: number) {
-  const state = reactive({ list: [], total: 0, current: 1, status: 'idle', message: '' }) as {
+  const state = reactive({ list: [], total: 0, current: 1, status: 'idle', message: '', started: false }) as {
     list: T[]
     total: number
     current: number
     status: PagingState
     /** Why the last page failed, while `status` is `error`. */
     message: string
+    /** A page was asked for, or the list was reset, since it was made. */
+    started: boolean
   }
   let generation = 0
 
   async function load(page: number): Promise<void> {
     const mine = ++generation
+    state.started = true
     state.status = 'loading'
     let res: ApiAnswer<PageResult<T>>
     try {
@@ -64,6 +67,7 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
   /** An empty list, as before the first page; a page still awaited is dropped when it comes. */
   function reset(): void {
     generation++
+    state.started = true
     state.list = []
     state.total = 0
     state.current = 1

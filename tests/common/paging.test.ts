@@ -88,6 +88,15 @@ describe('paging', () => {
     expect(p.state.list).toEqual([1, 2, 3, 4])
   })
 
+  it('counts as started once a page is asked for or the list is reset, not before', () => {
+    const asked = usePaging<number>(() => new Promise(() => {}), 2)
+    const emptied = usePaging<number>(() => new Promise(() => {}), 2)
+    expect([asked.state.started, emptied.state.started]).toEqual([false, false])
+    void asked.reload()
+    emptied.reset()
+    expect([asked.state.started, emptied.state.started]).toEqual([true, true])
+  })
+
   it('reset empties the list and drops a page still on its way', async () => {
     const pending: ((r: ApiAnswer<PageResult<number>>) => void)[] = []
     const p = usePaging<number>(() => new Promise((resolve) => pending.push(resolve)), 2)

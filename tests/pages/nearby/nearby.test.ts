@@ -79,6 +79,20 @@ describe('the nearby tab on show', () => {
     expect(wrapper.find('input[name="personalName"]').attributes('placeholder')).toBe('请输入姓名')
   })
 
+  it('opens on the loading state: the empty-state picture is not drawn before page 1 is asked for', async () => {
+    const drawn: string[] = []
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) for (const img of n.querySelectorAll('img')) drawn.push(img.getAttribute('src') ?? '')
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    fake.http.handler = () => new Promise(() => {})
+    const { wrapper } = await mounted()
+    watch.disconnect()
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
+    expect(drawn).not.toContain('/static/index/bg.png')
+    expect(drawn.length).toBeGreaterThan(0)
+  })
+
   it('coming back while on page 3 keeps the list and its filters, but empties the name field', async () => {
     const { wrapper, show, bottom } = await mounted()
     await wrapper.findAll('.l-chips__chip')[1].trigger('click')

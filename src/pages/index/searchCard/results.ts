@@ -76,7 +76,11 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     typed.cancel()
     const text = searchVal.value
     const keywords = toKeyword(text) === '' ? lastKeywords : text
-    if (keywords === '') return Promise.resolve()
+    // Nothing searched yet and nothing typed: the tab's list stays empty and says so.
+    if (keywords === '') {
+      pagers[indexType.value].reset()
+      return Promise.resolve()
+    }
     lastKeywords = keywords
     const tab = indexType.value
     asked[tab] = { keywords, orderType: orderType.value }
