@@ -3,6 +3,8 @@ import { nextTick } from 'vue'
 import { TapBlock } from '@/platform/web/tap-block'
 import { VantFeedback } from '@/platform/web/feedback'
 
+/** The toasts are made in the task after their first use. */
+const drawn = () => new Promise<void>((done) => setTimeout(done)).then(() => nextTick())
 const blocker = () => document.querySelector<HTMLElement>('.p-tap-block')
 const blocking = () => blocker() !== null && !blocker()!.hidden
 
@@ -87,11 +89,30 @@ describe('the loading indicator blocks taps without restyling the page', () => {
     expect(blocking()).toBe(false)
   })
 
+  it('blocks taps at once and draws the indicator in the next task, so the first request does not wait for it', async () => {
+    const feedback = new VantFeedback()
+    feedback.showLoading({ title: '加载中' })
+    expect(blocking()).toBe(true)
+    expect(document.querySelector('.p-loading')).toBeNull()
+    await drawn()
+    expect(document.querySelector('.p-loading')?.textContent).toContain('加载中')
+  })
+
+  it('a loading over before its next task draws no indicator, only the made toasts', async () => {
+    const feedback = new VantFeedback()
+    feedback.showLoading({ title: '加载中' })
+    feedback.hideLoading()
+    await drawn()
+    expect(blocking()).toBe(false)
+    const loading = document.querySelector<HTMLElement>('.p-loading')
+    expect(loading === null || loading.style.display === 'none').toBe(true)
+  })
+
   it('shows the indicator and the text in toasts made once, whatever the number of requests', async () => {
     const feedback = new VantFeedback()
     for (let i = 0; i < 3; i++) {
       feedback.showLoading({ title: '加载中' })
-      await nextTick()
+      await drawn()
       const loading = document.querySelector<HTMLElement>('.p-loading')
       expect(loading?.textContent).toContain('加载中')
       expect(loading?.style.display).not.toBe('none')
@@ -108,7 +129,7 @@ describe('the loading indicator blocks taps without restyling the page', () => {
     feedback.toast({ title: '刷新成功', duration: 1500 })
     feedback.showLoading({ title: '加载中' })
     feedback.hideLoading()
-    await nextTick()
+    await vi.advanceTimersByTimeAsync(0)
     expect(document.querySelector('.p-toast')?.textContent).toContain('刷新成功')
     await vi.advanceTimersByTimeAsync(1000)
     feedback.toast({ title: '没有更多了', duration: 1500 })

@@ -55,13 +55,18 @@ export class VantFeedback implements Feedback {
     this.releaseText = undefined
   }
 
+  /**
+   * The toasts' app is made on first use, in a task of its own: it is the heaviest part of a screen's
+   * first request, and the screen's own drawing and requests should not wait for it. It shows the
+   * state as it is then (and the tap block works from the first call on, without it).
+   */
   private mount(): void {
     if (this.mounted) return
     this.mounted = true
     const host = document.createElement('div')
     host.className = 'p-toasts'
     document.body.appendChild(host)
-    createApp(ToastsHost, { state: this.state }).mount(host)
+    setTimeout(() => createApp(ToastsHost, { state: this.state }).mount(host))
   }
 
   alert(options: AlertOptions): Promise<boolean> {
