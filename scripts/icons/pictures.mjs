@@ -181,6 +181,8 @@ export const pictures = [
     linear('face', [[0, '#F1F1F1'], [1, '#DCDCDC']]),
   ),
   picture('static/my/logo1.png', 160, 160, 1.5, appMark(0, 0, 160), markDefs),
+  // The page icon, written into index.html by the build: 32 px is all a browser shows of it.
+  picture('static/my/favicon.png', 160, 160, 0.2, appMark(0, 0, 160), markDefs),
   picture(
     'static/index/anonymity.png',
     80,
