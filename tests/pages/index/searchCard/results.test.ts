@@ -4,6 +4,7 @@ import type { Service, Store } from '@/api/catalogue'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
 import { SORT_LIST, sortKeyAt, useResults, type TabQuery } from '@/pages/index/searchCard/results'
+import { listStatus } from '@/common/listStatus'
 
 let fake: FakePlatform
 
@@ -160,6 +161,17 @@ describe('typing', () => {
     expect(asked('全部')).toHaveLength(1)
     await results.chooseTab('店铺')
     expect(asked('店铺')[0].keywords).toBe('保洁')
+  })
+
+  it('opened with nothing to search, a tab asks nothing and its list says it is empty', async () => {
+    const fetch = { 全部: source(70, store), 店铺: source(35, store), 项目: source(40, service) }
+    const results = useResults(fetch, '')
+    await results.search()
+    await results.chooseTab('店铺')
+    expect(fetch.全部).not.toHaveBeenCalled()
+    expect(fetch.店铺).not.toHaveBeenCalled()
+    expect(listStatus(results.pagers.全部.state)).toBe('missing')
+    expect(listStatus(results.pagers.店铺.state)).toBe('missing')
   })
 
   it('no answer at all keeps the list as it was', async () => {
