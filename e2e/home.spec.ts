@@ -94,6 +94,19 @@ test.describe('the home tab', () => {
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0)
   })
 
+  test('half a screen short of the end, the next page is already there', async ({ page, phone }) => {
+    await phone.open()
+    const top = phone.top()
+    const cards = top.locator('.l-store__card')
+    await expect(cards).toHaveCount(10)
+    const area = top.getByTestId('home-scroll')
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight * 1.5 }))
+    await expect(cards).toHaveCount(20)
+    // The end was never reached: no end toast, and the list still runs on below the screen.
+    await expect(page.getByText('没有更多数据了')).toHaveCount(0)
+    expect(await area.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(0)
+  })
+
   test('pulling the list down fixes the place again and says "刷新成功"', async ({ page, phone }) => {
     await phone.preset('getPlace', 'true')
     await phone.open('', AT_DEFAULT_PLACE)

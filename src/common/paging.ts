@@ -14,7 +14,8 @@ export const END_TOAST = '没有更多数据了'
 
 /**
  * One paged list: page 1 replaces the list, later pages are appended, the next page is asked for only
- * while the list is shorter than `total`, and at the end "没有更多数据了" shows for 2 s. A change of
+ * while the list is shorter than `total` (`ahead()` asks for it a screen before the end), and at the end
+ * "没有更多数据了" shows for 2 s. A change of
  * filter, sort or place starts again with `reload()`; `reset()` empties the list without asking. An
  * answer that is not a page keeps the list as it was; a refusal or a request that never comes back keeps
  * it too and puts the list in `error` (retry with `reload()` or `more()`); an answer to a request made
@@ -90,5 +91,14 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
     return load(state.current + 1)
   }
 
-  return { state, reload, more, reset }
+  /**
+   * The next page ahead of the end of the list: asked for only while there is one, none is on its way
+   * and the last one did not fail; never the end toast (that is for `more()`, at the very end).
+   */
+  function ahead(): Promise<void> {
+    if (!state.started || state.status !== 'idle' || state.list.length >= state.total) return Promise.resolve()
+    return load(state.current + 1)
+  }
+
+  return { state, reload, more, reset, ahead }
 }

@@ -32,6 +32,8 @@ export interface PageHooks {
   hide: (() => void)[]
   unload: (() => void)[]
   reachBottom: (() => void)[]
+  /** The scroll area came within a screen of its end: time to ask for a list's next page. */
+  nearBottom: (() => void)[]
 }
 
 export interface PageEntry {
@@ -75,7 +77,7 @@ export interface NavigatorState {
 let nextId = 1
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], nearBottom: [] }
 }
 
 export class Navigator {

@@ -5,7 +5,7 @@ import type { Query } from './url'
 /**
  * Page lifecycle hooks. A screen registers them in setup; the navigator calls load (with the query)
  * once the screen is mounted, show and hide as it comes to the top or is covered, unload when it is
- * closed; the page's scroll area calls reachBottom.
+ * closed; the page's scroll area calls reachBottom at its end and nearBottom a screen before it.
  */
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -25,6 +25,8 @@ export const onShow = (hook: () => void) => register('show', hook)
 export const onHide = (hook: () => void) => register('hide', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
+/** Within a screen of the end of the page's scroll area: a list asks for its next page ahead of time. */
+export const onNearBottom = (hook: () => void) => register('nearBottom', hook)
 
 /** The page entry a component is drawn in (its query, its title). */
 export function usePage(): PageEntry | undefined {

@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import App from '@/app/App.vue'
 import { Navigator, installNavigator, type NavHistory, type RouteDef } from '@/platform/navigation'
-import { onLoad, onShow, onUnload, usePageScroll } from '@/platform/page'
+import { onLoad, onNearBottom, onReachBottom, onShow, onUnload, usePageScroll } from '@/platform/page'
 import { installFakePlatform, MemoryHistory } from '@/platform/fake'
 import { HashHistory } from '@/platform/web/history'
 
@@ -137,6 +137,37 @@ describe("the page's scroll area", () => {
     expect(writes).toEqual([0])
     await wrapper.find('.to-top').trigger('click')
     expect(writes).toEqual([0])
+  })
+})
+
+describe("the page's scroll area tells the screen where its end is", () => {
+  it('a screen before the end first, then at the end', async () => {
+    const told: string[] = []
+    const screen = defineComponent({
+      setup() {
+        onNearBottom(() => told.push('near'))
+        onReachBottom(() => told.push('end'))
+        return () => h('div', 'list')
+      },
+    })
+    const routes: RouteDef[] = [{ path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: screen }) }]
+    const nav = new Navigator(routes, new MemoryHistory(), '/pages/index/index')
+    installNavigator(nav)
+    nav.start()
+    const wrapper = mount(App, { attachTo: document.body })
+    await flushPromises()
+    const area = wrapper.find('.page__scroll')
+    let top = 0
+    Object.defineProperties(area.element, {
+      scrollTop: { configurable: true, get: () => top },
+      clientHeight: { configurable: true, get: () => 600 },
+      scrollHeight: { configurable: true, get: () => 2000 },
+    })
+    for (const at of [300, 800, 1000, 1400]) {
+      top = at
+      await area.trigger('scroll')
+    }
+    expect(told).toEqual(['near', 'end'])
   })
 })
 

@@ -28,3 +28,27 @@ describe('reaching the end of a scroll area', () => {
     expect(count).toBe(2)
   })
 })
+
+describe('coming within a screen of the end', () => {
+  it.each([
+    // 2000 px of content in a 600 px area: the end shows at 1400, a screen before it at 800.
+    ['a screen before the end counts, the end itself not yet', [at(0), at(800)], 1, 0],
+    ['a pixel short of a screen before does not', [at(799)], 0, 0],
+    ['both, once each, on the way down to the end', [at(800), at(1000), at(1400), at(1400)], 1, 1],
+    ['a page that landed below moves both marks: the next approach counts again', [at(800, 2000), at(1800, 3000)], 2, 0],
+  ])('%s', (_label, scrolls, near, end) => {
+    const seen = { near: 0, end: 0 }
+    const bottom = bottomDetector(() => seen.end++, undefined, () => seen.near++)
+    for (const box of scrolls) bottom.scrolled(box)
+    expect(seen).toEqual({ near, end })
+  })
+
+  it('a reset counts the approach again', () => {
+    let near = 0
+    const bottom = bottomDetector(() => {}, undefined, () => near++)
+    bottom.scrolled(at(900))
+    bottom.reset()
+    bottom.scrolled(at(900))
+    expect(near).toBe(2)
+  })
+})

@@ -42,6 +42,36 @@ describe('paging', () => {
     expect(p.state.list).toEqual(Array.from({ length: 10 }, (_, i) => i))
   })
 
+  it('ahead asks for the next page only while there is one, none is on its way and the last did not fail; never the end toast', async () => {
+    const s = server(25)
+    const p = usePaging(s.fetch, 10)
+    await p.ahead() // nothing asked for yet: the screen asks for page 1 itself
+    expect(s.asked).toHaveLength(0)
+    await p.reload()
+    const second = p.ahead()
+    await p.ahead() // page 2 is on its way
+    await second
+    await p.ahead()
+    expect(s.asked.map((q) => q.current)).toEqual([1, 2, 3])
+    expect(p.state).toMatchObject({ status: 'done', current: 3 })
+    await p.ahead() // the end: no request, no toast
+    expect(s.asked).toHaveLength(3)
+    expect(fake.feedback.lastToast).toBeUndefined()
+
+    let fail = true
+    const q = usePaging<number>(async (page) => (fail ? Promise.reject(new Error('request:fail timeout')) : s.fetch(page)), 10)
+    fail = false
+    await q.reload()
+    fail = true
+    await q.ahead().catch(() => {})
+    expect(q.state.status).toBe('error')
+    fail = false
+    await q.ahead() // a failed page is asked again at the end (more), not ahead of it
+    expect(q.state).toMatchObject({ status: 'error', current: 1 })
+    await q.more()
+    expect(q.state).toMatchObject({ status: 'idle', current: 2 })
+  })
+
   it('an empty list asks nothing more', async () => {
     const s = server(0)
     const p = usePaging(s.fetch, 10)

@@ -12,7 +12,7 @@ function entry(shown: boolean): PageEntry {
     query: {},
     url: '',
     title: '',
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], nearBottom: [] },
     loaded: shown,
     shown,
     unloaded: false,

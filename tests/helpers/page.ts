@@ -50,7 +50,7 @@ export async function mountPage(screen: Component, query: Record<string, string>
     (reactive({
       id: -1,
       query,
-      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+      hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], nearBottom: [] },
     }) as unknown as PageEntry)
   // The page's scroll area, as the page host gives it: counts how often the screen went back to the top.
   const scroll = { toTops: 0, toTop: () => void scroll.toTops++ }

@@ -195,6 +195,21 @@ describe('paging and the empty state', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', duration: 2000 })
   })
 
+  it('a screen before the end the next page is asked for ahead; at the end ahead asks nothing and says nothing', async () => {
+    const { wrapper, entry } = await mounted()
+    const near = async () => {
+      for (const hook of entry.hooks.nearBottom) hook()
+      await settle()
+    }
+    await near()
+    await near()
+    expect(sent(PERSONAL).map((d) => d.current)).toEqual([1, 2, 3])
+    expect(cards(wrapper)).toHaveLength(25)
+    await near()
+    expect(sent(PERSONAL)).toHaveLength(3)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
   it('an empty list shows the empty picture with its text; providers hide it', async () => {
     total = 0
     const { wrapper } = await mounted()

@@ -16,7 +16,7 @@ beforeEach(() => {
 })
 
 function open(query: Record<string, string>) {
-  const entry = reactive({ hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] }, query }) as unknown as PageEntry
+  const entry = reactive({ hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], nearBottom: [] }, query }) as unknown as PageEntry
   const w = mount(ShowPrompt, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
   for (const hook of entry.hooks.load) hook(query)
   return w

@@ -114,6 +114,11 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     return pagers[indexType.value].more().catch(() => {})
   }
 
+  /** The next page of the tab shown, a screen before its end; nothing at the end. */
+  function ahead(): Promise<void> {
+    return pagers[indexType.value].ahead().catch(() => {})
+  }
+
   return {
     searchVal,
     indexType,
@@ -129,6 +134,7 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     toggleSort,
     chooseSort,
     more,
+    ahead,
     stop: typed.cancel,
   }
 }

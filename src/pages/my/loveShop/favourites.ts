@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom } from '@/platform/page'
+import { onLoad, onNearBottom, onReachBottom } from '@/platform/page'
 import { useAppStore } from '@/store/app'
 import { usePaging } from '@/common/paging'
 import { placeGate } from '@/common/place'
@@ -18,7 +18,7 @@ type FavouritePage<T> = (query: { current: number; size: number; latitude: numbe
  */
 export function useFavourites<T>(fetchPage: FavouritePage<T>, openDetail: (record: T) => void) {
   const store = useAppStore()
-  const { state, reload, more } = usePaging<T>((page) => fetchPage({ ...page, latitude: store.address.latitude, longitude: store.address.longitude }), 10)
+  const { state, reload, more, ahead } = usePaging<T>((page) => fetchPage({ ...page, latitude: store.address.latitude, longitude: store.address.longitude }), 10)
   const answered = ref(false)
 
   onLoad(async () => {
@@ -26,6 +26,7 @@ export function useFavourites<T>(fetchPage: FavouritePage<T>, openDetail: (recor
     answered.value = true
   })
   onReachBottom(() => void more())
+  onNearBottom(() => void ahead())
 
   function open(record: T): void {
     if (placeGate()) return
