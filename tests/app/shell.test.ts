@@ -42,6 +42,17 @@ function start(history: NavHistory = new MemoryHistory()) {
   return { nav, wrapper, history }
 }
 
+/** The shell with one screen as its home tab, drawn. */
+async function startWith(screen: ReturnType<typeof defineComponent>) {
+  const routes: RouteDef[] = [{ path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: screen }) }]
+  const nav = new Navigator(routes, new MemoryHistory(), '/pages/index/index')
+  installNavigator(nav)
+  nav.start()
+  const wrapper = mount(App, { attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
 const visible = (w: ReturnType<typeof mount>) =>
   w.findAll('section.page').filter((s) => !s.classes().includes('page--hidden')).map((s) => s.attributes('data-route'))
 
@@ -121,12 +132,7 @@ describe("the page's scroll area", () => {
   })
 
   it('goes back to its top only once it has scrolled, so a first list does not force a layout', async () => {
-    const routes: RouteDef[] = [{ path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: scroller }) }]
-    const nav = new Navigator(routes, new MemoryHistory(), '/pages/index/index')
-    installNavigator(nav)
-    nav.start()
-    const wrapper = mount(App, { attachTo: document.body })
-    await flushPromises()
+    const wrapper = await startWith(scroller)
     const area = wrapper.find('.page__scroll').element as HTMLElement
     const writes: number[] = []
     Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => 0, set: (v: number) => void writes.push(v) })
@@ -150,12 +156,7 @@ describe("the page's scroll area tells the screen where its end is", () => {
         return () => h('div', 'list')
       },
     })
-    const routes: RouteDef[] = [{ path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: () => Promise.resolve({ default: screen }) }]
-    const nav = new Navigator(routes, new MemoryHistory(), '/pages/index/index')
-    installNavigator(nav)
-    nav.start()
-    const wrapper = mount(App, { attachTo: document.body })
-    await flushPromises()
+    const wrapper = await startWith(screen)
     const area = wrapper.find('.page__scroll')
     let top = 0
     Object.defineProperties(area.element, {
