@@ -3,6 +3,7 @@ import { showToast } from '@/platform/feedback'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from './envelope'
 import { ok } from './request'
+import { failureText } from './failure'
 
 /**
  * `idle`: more may be asked for; `loading`: a page is awaited; `done`: the list holds `total` records;
@@ -42,7 +43,7 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
     try {
       res = await fetchPage({ current: page, size })
     } catch (err) {
-      if (mine === generation) fail(err instanceof Error ? err.message : String(err || '网络异常'))
+      if (mine === generation) fail(failureText(err))
       return
     }
     if (mine !== generation) return

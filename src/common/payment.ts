@@ -7,6 +7,7 @@ import type { RequestOptions } from './envelope'
 import { ok, request } from './request'
 import { showMsg, type MessageHandle } from './showMsg'
 import { showModal, type PopupsHandle } from './showModal'
+import { failureText } from './failure'
 
 /** How long the paying screen waits after a payment's message before it shows the orders tab. */
 export const PAID_DELAY = 2000
@@ -73,14 +74,14 @@ export async function Wxpay(orderInfo: WxOrderInfo): Promise<PaymentOutcome> {
 
 /**
  * A server call and a WeChat payment in one step. A refusal, or no answer, ends as a failure carrying
- * the server's message (or the transport's text) without starting the SDK; nothing is shown here.
+ * the server's message (or the one text for a request that got no answer) without starting the SDK; nothing is shown here.
  */
 export async function pay(options: RequestOptions): Promise<PaymentOutcome> {
   let answer
   try {
     answer = await request<Record<string, unknown>>(options)
   } catch (err) {
-    return { ok: false, message: err instanceof Error ? err.message : String(err) }
+    return { ok: false, message: failureText(err) }
   }
   if (!ok(answer.data)) return { ok: false, message: answer.data.message || '支付失败' }
   const data = answer.data.data ?? {}

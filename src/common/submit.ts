@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import { goBackOr, isOnTop, type PageEntry } from '@/platform/navigation'
 import type { RoutePath } from '@/paths'
 import { showMsg, type MessageHandle } from './showMsg'
-import { failureText } from './useRecord'
+import { failureText } from './failure'
 
 /**
  * A form's send: one request at a time (a tap while one is on its way does nothing, `busy` disables
- * the button), and a request that gets no answer shows the transport's text in the message popup, the
+ * the button), and a request that gets no answer shows one Chinese text for it in the message popup, the
  * form kept as it was typed.
  */
 export function useSubmit(message: () => MessageHandle | null | undefined) {

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiAnswer } from './envelope'
 import { ok } from './request'
+import { failureText } from './failure'
 
 /**
  * What a screen that loads one record can show:
@@ -8,14 +9,14 @@ import { ok } from './request'
  * - `ready`: the record is there (`data`);
  * - `missing`: the server answered success but there is nothing to show (unknown id, empty data, a
  *   record of the wrong shape);
- * - `failed`: the server refused (its `message`) or never answered (the transport's error text).
+ * - `failed`: the server refused (its `message`) or never answered (one text for that, see failure.ts).
  */
 export type LoadStatus = 'loading' | 'ready' | 'missing' | 'failed'
 
 export interface RecordState<T> {
   status: Ref<LoadStatus>
   data: Ref<T | undefined>
-  /** The refusal's or the transport's text while `failed`; empty otherwise. */
+  /** The refusal's text, or the no-answer text, while `failed`; empty otherwise. */
   message: Ref<string>
   /** Loads again. Shown data stays while the new answer is awaited and when it fails. */
   reload(): Promise<void>
@@ -78,7 +79,3 @@ export function useRecord<T>(
   return { status, data, message, reload }
 }
 
-/** What to tell the user about a request that got no answer: the transport's own error text. */
-export function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err || '网络异常')
-}

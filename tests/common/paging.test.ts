@@ -3,6 +3,7 @@ import { usePaging, END_TOAST } from '@/common/paging'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -96,7 +97,7 @@ describe('paging', () => {
 
   it.each([
     ['a refusal', async () => page([], 0, 'A0500'), 'A0500 says no'],
-    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), 'request:fail timeout'],
+    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), NETWORK_FAILURE],
   ])('%s puts the list in error with its text, keeps what it showed, and a retry recovers', async (_l, failing, text) => {
     let calls = 0
     const p = usePaging<number>(async (q) => {

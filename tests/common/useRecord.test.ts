@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useRecord, type LoadStatus } from '@/common/useRecord'
 import type { ApiAnswer } from '@/common/envelope'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const answer = (data: unknown, statusCode = '00000', message = ''): ApiAnswer<unknown> => ({
   statusCode: 200,
@@ -19,7 +20,7 @@ describe('useRecord', () => {
     ['a refusal without text', async () => answer(null, 'A0400'), 'failed', undefined, '加载失败'],
     ['empty data', async () => answer(null), 'missing', undefined, ''],
     ['the wrong shape', async () => answer({ id: 'x' }), 'missing', undefined, ''],
-    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), 'failed', undefined, 'request:fail timeout'],
+    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), 'failed', undefined, NETWORK_FAILURE],
   ])('%s', async (_label, fetch, status, data, message) => {
     const state = useRecord(fetch, asRecord, { immediate: false })
     expect(state.status.value).toBe('loading')

@@ -9,6 +9,7 @@ import type { Provider } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator } from '../../helpers/page'
 import { aProvider } from '../../helpers/records'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const INTRODUCE = '/pages/introduce/introduce'
 const SELECT = '/pages/index/selectMerchant/selectMerchant'
@@ -84,7 +85,7 @@ describe('the merchant choice lists the providers who can serve the service', ()
 
   it.each<[string, () => HttpResponse, string]>([
     ['refused', () => ({ statusCode: 200, header: {}, data: { statusCode: 'B0500', message: '系统繁忙', data: null } }), '系统繁忙'],
-    ['never answered', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'request:fail timeout'],
+    ['never answered', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, NETWORK_FAILURE],
   ])('a first page %s shows the failure instead of the empty picture, and a retry lists the providers', async (_l, failing, text) => {
     const serving = fake.http.handler
     fake.http.handler = failing

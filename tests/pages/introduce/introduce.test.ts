@@ -9,6 +9,7 @@ import { useAppStore } from '@/store/app'
 import { config } from '@/config'
 import { sanitizeRichText } from '@/common/sanitize'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const INTRODUCE = '/pages/introduce/introduce'
 const SELECT = '/pages/index/selectMerchant/selectMerchant'
@@ -85,7 +86,7 @@ describe('the service introduction shows the service', () => {
     ['refused', { statusCode: 'B0001', message: '服务不存在' }, 'failed', '服务不存在'],
     ['no such service (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['not a service', { statusCode: '00000', data: ['x'] }, 'missing', '暂无数据'],
-    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
   ])('stays empty when the service cannot be had (%s), saying so', async (_l, answer, state, text) => {
     fake.http.handler = answers({ '/hovaro-app-biz/homepage/getSpuDetailsById': answer })
     const { wrapper } = await open()

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { TransportError, type HttpResponse } from '@/platform/http'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 let fake: FakePlatform
 let nav: Navigator
@@ -38,8 +39,8 @@ describe('the document screen', () => {
     ['no such document', { statusCode: 'B0001', message: '文档不存在' }, 'failed', '文档不存在'],
     ['an empty document', { statusCode: '00000', data: '' }, 'missing', '暂无数据'],
     ['no markup at all', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
-    ['no answer (time-out)', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
-    ['no answer (connection reset)', () => Promise.reject(new TransportError('request:fail Failed to fetch')) as unknown as HttpResponse, 'failed', 'request:fail Failed to fetch'],
+    ['no answer (time-out)', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
+    ['no answer (connection reset)', () => Promise.reject(new TransportError('request:fail Failed to fetch')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
   ])('a request %s leaves the document empty with its title set, and says so', async (_l, answer, state, text) => {
     fake.http.handler = answers({ '/hovaro-app-biz/homepage/getAboutUs': answer })
     const { wrapper } = await open(JSON.stringify({ type: 'x', typeName: '用户协议' }))

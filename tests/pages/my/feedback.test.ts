@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { TransportError } from '@/platform/http'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 let fake: FakePlatform
 let nav: Navigator
@@ -79,7 +80,7 @@ describe('the complaint screen', () => {
     await addPictures(wrapper, 2)
     await wrapper.find('.feedback__submit').trigger('click')
     await flushPromises()
-    expect(messageText(wrapper)).toBe('request:fail timeout')
+    expect(messageText(wrapper)).toBe(NETWORK_FAILURE)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('服务态度差')
     expect(wrapper.findAll('.l-upload-img__fork')).toHaveLength(2)
     expect(nav.top!.route.path).toBe('/pages/my/feedback/feedback')

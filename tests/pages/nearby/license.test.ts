@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { TransportError, type HttpResponse } from '@/platform/http'
 import { mountPage, answers } from '../../helpers/page'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const STORE = '/hovaro-app-biz/homepage/getStoreCert'
 const PERSONAL = '/hovaro-app-biz/homepage/getOnePersonalCert'
@@ -65,7 +66,7 @@ describe('the credentials screen', () => {
     ['provider', { id: '7' }, PERSONAL, { statusCode: 'B0001', message: '系统繁忙', data: null }, 'failed', '系统繁忙'],
     ['store', { id: '7', storeId: '999' }, STORE, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['provider', { id: '1' }, PERSONAL, { statusCode: '00000', data: null }, 'missing', '暂无数据'],
-    ['provider', { id: '7' }, PERSONAL, () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+    ['provider', { id: '7' }, PERSONAL, () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
   ])('without certificates to show in %s mode, shows no certificates and the state (the heading unless nothing is there)', async (_l, query, path, answer, state, text) => {
     fake.http.handler = answers({ [path]: answer })
     const { wrapper } = await mountPage(License, query)

@@ -7,6 +7,7 @@ import { TransportError, type HttpResponse } from '@/platform/http'
 import type { ProviderDetail, Service } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
 import { aService } from '../../helpers/records'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const ONE = '/hovaro-app-biz/homepage/searchOnePersonal'
 const PRODUCTS = '/hovaro-app-biz/homepage/searchPersonalProduct'
@@ -146,7 +147,7 @@ describe('following', () => {
       () => {
         throw new Error('request:fail timeout')
       },
-      'request:fail timeout',
+      NETWORK_FAILURE,
     ],
   ])('%s shows its message and leaves the detail as it was', async (_l, answer, text) => {
     fake.storage.set('token', 'acc-1')
@@ -203,7 +204,7 @@ describe('without a provider to show', () => {
     ['no such provider (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['a record without its key', { statusCode: '00000', data: { stageName: '王师傅' } }, 'missing', '暂无数据'],
     ['a refusal', { statusCode: 'B0001', message: '系统繁忙' }, 'failed', '系统繁忙'],
-    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
   ])('%s shows the state instead of the cards', async (_l, answer, state, text) => {
     fake.http.handler = answers({ [ONE]: answer, [PRODUCTS]: () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse })
     const { wrapper } = await open()

@@ -8,6 +8,7 @@ import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
 import { aCoupon, aReview, aService, aStoreDetail } from '../../helpers/records'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const API = '/hovaro-app-biz/'
 const ROUTE = '/pages/storeInfo/storeInfo'
@@ -162,7 +163,7 @@ describe('opening a store', () => {
     ['no such store (no data)', { statusCode: '00000', data: null }, 'missing', '暂无数据'],
     ['an answer that is no store (a list)', { statusCode: '00000', data: [detail()] }, 'missing', '暂无数据'],
     ['a record without its key', { statusCode: '00000', data: { storeName: '无名店' } }, 'missing', '暂无数据'],
-    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', 'request:fail timeout'],
+    ['no answer at all', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'failed', NETWORK_FAILURE],
   ])('without a store detail (%s) shows only the back arrow and the state', async (_l, answer, state, text) => {
     serve({ [`${API}homepage/getStoreDetailsById`]: answer })
     const { wrapper } = await open()
@@ -278,7 +279,7 @@ describe('the follow control', () => {
     await control.trigger('click')
     await flushPromises()
     expect(control.text()).toBe('+关注')
-    expect(fake.feedback.toasts.at(-1)).toEqual({ title: 'request:fail timeout', duration: 2000 })
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: NETWORK_FAILURE, duration: 2000 })
   })
 
   it('following twice in a row sends addCollection, then cancelCollection, and leaves the page as it was', async () => {
@@ -560,7 +561,7 @@ describe('an action that gets no answer', () => {
     await wrapper.find(control).trigger('click')
     await flushPromises()
     expect(sent(endpoint)).toHaveLength(1)
-    expect(fake.feedback.toasts.at(-1)).toEqual({ title: 'request:fail timeout', duration: 2000 })
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: NETWORK_FAILURE, duration: 2000 })
     expect(wrapper.find('[data-testid="coupon-sheet"]').exists()).toBe(false)
     expect(fake.links.opened).toEqual([])
     expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')

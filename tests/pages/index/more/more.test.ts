@@ -8,6 +8,7 @@ import { useAppStore } from '@/store/app'
 import type { Category } from '@/api/catalogue'
 import { mountPage, testNavigator, answers } from '../../../helpers/page'
 import { aCategory } from '../../../helpers/records'
+import { NETWORK_FAILURE } from '@/common/failure'
 
 const MORE = '/pages/index/more/more'
 const TYPES = '/hovaro-app-biz/homepage/selectProductTypes'
@@ -58,7 +59,7 @@ describe('all categories', () => {
 
   it.each<[string, Parameters<typeof answers>[0][string], string]>([
     ['a refusal', { statusCode: 'B0500', message: '失败', data: null }, '失败'],
-    ['no answer', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, 'request:fail timeout'],
+    ['no answer', () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse, NETWORK_FAILURE],
   ])('%s shows an empty grid and the failure, which a retry recovers', async (_case, answer, text) => {
     fake.http.handler = answers({ [TYPES]: answer })
     const { wrapper } = await mountPage(More)
