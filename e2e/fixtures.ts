@@ -26,6 +26,14 @@ export async function drawnCount(items: Locator): Promise<number> {
   return now
 }
 
+/**
+ * Waits until taps reach the screen again: for a moment after a screen or a sheet moves, taps go to a
+ * transparent blocker. Locator taps wait for it on their own; a gesture sent as raw touch events does not.
+ */
+export async function inputReady(page: Page): Promise<void> {
+  await expect(page.getByTestId('motion-block')).toBeHidden()
+}
+
 /** Asks the catalogue (`/hovaro-app-biz/homepage/<path>`) directly, to find seeded records a journey needs. */
 export async function api<T>(server: TestServer, path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${server.url}/hovaro-app-biz/homepage/${path}`, {
@@ -37,6 +45,78 @@ export async function api<T>(server: TestServer, path: string, body: unknown = {
   if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
   return envelope.data
 }
+
+/** The default place of the seed, and the demo customer (orders in every state, a wallet, coupons). */
+export const PLACE = { latitude: 29.591467, longitude: 106.520845 }
+export const DEMO = '13800001111'
+/** The demo customer's default address in the seed. */
+export const HOME_ADDRESS = 40001
+
+export interface Bookable {
+  productId: number | string
+  provider: { id: number | string; stageName: string }
+  /** The service's length in minutes. */
+  minutes: number
+}
+
+/** A service with a provider who is not resting and comes to the customer. */
+export async function bookableService(server: TestServer): Promise<Bookable> {
+  const stores = await api<{ records: { productList: { id: number | string }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
+  for (const store of stores.records) {
+    for (const product of store.productList) {
+      const providers = await api<{ records: { id: number | string; stageName: string; status: string; orderType: number }[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 10 })
+      const provider = providers.records.find((p) => p.status !== '休息中' && Number(p.orderType) !== 2)
+      if (!provider) continue
+      const detail = await api<{ time: number }>(server, 'getSpuDetailsById', { productId: product.id })
+      return { productId: product.id, provider, minutes: Number(detail.time) }
+    }
+  }
+  throw new Error('the seeded data holds no service with a provider who comes to the customer')
+}
+
+/** Calls a member endpoint (`/hovaro-app-biz/<path>`) as the signed-in user, as the app would. */
+export async function member<T>(server: TestServer, token: string, path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${server.url}/hovaro-app-biz/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { statusCode: string; message: string; data: T }
+  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
+  return envelope.data
+}
+
+/** Books the first free slot of tomorrow through the API; paid from the wallet unless `paid` is false. */
+export async function bookThroughApi(server: TestServer, token: string, paid = true): Promise<number> {
+  const { productId, provider, minutes } = await bookableService(server)
+  const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 2 })
+  const slot = slots.find((s) => s.action !== 'stop' && s.status === true)
+  if (!slot) throw new Error('no free slot tomorrow')
+  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10)
+  const orderId = await member<number>(server, token, 'myorder/addOrder', {
+    addressId: HOME_ADDRESS,
+    couponId: '',
+    num: 1,
+    payType: 'amount',
+    personalId: provider.id,
+    productId,
+    serviceTime: `${tomorrow} ${slot.shiftButton}`,
+    storeType: 1,
+  })
+  if (paid) await member(server, token, 'myorder/payOrder', { orderId, payType: 'amount' })
+  return orderId
+}
+
+/** An order's state as the dev helper reports it. */
+export interface DevOrder {
+  orderId: number
+  payStatus: string
+  payType: string
+  phase: string
+  totalPrice: number
+}
+
+export const ordersOf = (server: TestServer, phone = DEMO) => server.dev<{ orders: DevOrder[]; balance: number }>(`orders?phone=${phone}`)
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { test, expect, drawnCount } from './fixtures'
+import { test, expect, drawnCount, inputReady } from './fixtures'
 import type { Page, Response } from '@playwright/test'
 
 const HOME = '/pages/index/index'
@@ -12,7 +12,10 @@ const storeSearch = (match: (body: Record<string, unknown>) => boolean) => (res:
  * Until the loading indicator is gone: while it is up, its layer takes every touch. One that is fading
  * out may still be there beside a new one, so every one of them counts.
  */
-const settled = (page: Page) => expect(page.locator('.p-loading:visible')).toHaveCount(0)
+const settled = async (page: Page) => {
+  await expect(page.locator('.p-loading:visible')).toHaveCount(0)
+  await inputReady(page)
+}
 
 /** A finger pulling the list down, as the phone's touch screen sends it. */
 async function pullDown(page: Page, x: number, y: number) {

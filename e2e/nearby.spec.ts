@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, inputReady } from './fixtures'
 
 const NEARBY = '/pages/nearby/nearby'
 const DETAIL = '/pages/nearby/nearbyInfo/nearbyInfo'
@@ -53,6 +53,7 @@ test.describe('nearby providers', () => {
     const cards = phone.top().locator('.l-merchant__card')
     await phone.top().locator('.l-chips__chip').first().tap()
     await expect(phone.top().locator('.l-chips__chip.is-active')).toHaveCount(1)
+    await inputReady(page)
     // A finger drag on the list, as the phone's touch screen sends it.
     const cdp = await page.context().newCDPSession(page)
     const box = (await cards.first().boundingBox())!

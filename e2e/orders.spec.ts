@@ -1,4 +1,4 @@
-import { test, expect, api, type TestServer, type Phone } from './fixtures'
+import { test, expect, api, inputReady, type TestServer, type Phone } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectTouchTarget } from './touch'
 
@@ -240,6 +240,7 @@ test('"确认完成" through the completion sheet; the order moves to completed'
 
 /** A horizontal finger swipe across the pager, as the phone's touch screen sends it. */
 async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  await inputReady(page)
   const cdp = await page.context().newCDPSession(page)
   const steps = 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })

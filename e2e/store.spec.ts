@@ -1,4 +1,4 @@
-import { test, expect, type TestServer, api } from './fixtures'
+import { test, expect, type TestServer, api, inputReady } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectTouchTarget } from './touch'
 
@@ -30,6 +30,7 @@ async function seededStore(server: TestServer) {
 
 /** A horizontal finger swipe across the pages, as the phone's touch screen sends it. */
 async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  await inputReady(page)
   const cdp = await page.context().newCDPSession(page)
   const steps = 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })

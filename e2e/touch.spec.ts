@@ -18,6 +18,7 @@ const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
  */
 async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
   await control.scrollIntoViewIfNeeded()
+  await expect(control.page().getByTestId('motion-block')).toBeHidden()
   return control.evaluate((el) => {
     const hits = (x: number, y: number) => {
       const hit = document.elementFromPoint(x, y)

@@ -19,6 +19,8 @@ export async function expectTouchTarget(control: Locator): Promise<void> {
       return still
     })
     .toBe(true)
+  // Taps are held for a moment after a screen or sheet moves; the look is taken once they are let through.
+  await expect(control.page().getByTestId('motion-block')).toBeHidden()
   // The box and the taps are read in one go, so they describe the same frame.
   const missed = await control.evaluate((el, half) => {
     const box = el.getBoundingClientRect()

@@ -1,10 +1,10 @@
 import { useAppStore, linkSession } from '@/store/app'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { onAppShow } from '@/platform/app-state'
-import type { Navigator } from '@/platform/navigation'
-import { parseUrl } from '@/platform/url'
+import type { Navigator, RouteGate } from '@/platform/navigation'
+import { buildUrl, parseUrl } from '@/platform/url'
 import { PATHS, type RoutePath } from '@/paths'
-import { isSignedIn, signOut } from '@/common/session'
+import { AFTER_SIGN_IN, isSignedIn, signOut } from '@/common/session'
 import { getUserDetails } from '@/api/account'
 import { placeConsented, showPlace } from '@/common/place'
 
@@ -23,6 +23,14 @@ export function asksPrivacy(platform: string, openedAt: string | undefined): boo
 }
 
 /**
+ * A member screen asked for while nobody is signed in (a link, a reload after a sign-out, an address
+ * typed by hand) asks the server nothing: the sign-in screen opens in its place and, once the user
+ * has signed in, replaces itself with it.
+ */
+export const memberGate: RouteGate = (route, query) =>
+  route.member && !isSignedIn() ? { path: PATHS.login, query: { [AFTER_SIGN_IN]: buildUrl(route.path, query) } } : undefined
+
+/**
  * The launch sequence: system information into the global state, the first page, the location step
  * when the user consented before, and at every show the signed-in user's details.
  */
@@ -34,6 +42,7 @@ export function launch(navigator: Navigator): SystemInfo {
 
   linkSession({ isSignedIn, signOut, fetchUserDetails: getUserDetails })
 
+  navigator.setGate(memberGate)
   navigator.start()
   if (placeConsented()) showPlace()
 

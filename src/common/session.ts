@@ -13,6 +13,12 @@ import { showMsg, type MessageHandle } from './showMsg'
  * reading the storage keys itself.
  */
 
+/**
+ * The sign-in screen's query field naming the screen that waited for the sign-in (a member screen
+ * opened signed out); once signed in, that screen takes the sign-in screen's place.
+ */
+export const AFTER_SIGN_IN = 'redirect'
+
 /** The stored access token; an empty text when nobody is signed in. */
 export function getToken(): string {
   return getStorage('token') ?? ''

@@ -1,11 +1,14 @@
 import { reactive, markRaw, type Component } from 'vue'
 import type { RoutePath } from '@/paths'
 import { buildUrl, parseUrl, type Query, type QueryInput } from './url'
+import { SCREEN_SETTLE_MS, holdInput } from './motion'
 
 /**
  * The navigation stack. Pages below the top stay mounted with their state; tab pages, once opened,
  * stay alive until a relaunch; a transparent page draws over the page beneath it. The browser's
  * history mirrors the stack through a NavHistory (the URL hash on the web, an in-memory list in tests).
+ * Every move after the first page holds input for a moment (see motion.ts), so a second tap does not
+ * land on the screen that has just come up.
  */
 
 export interface RouteDef {
@@ -23,6 +26,8 @@ export interface RouteDef {
   animation?: 'fade-in' | 'slide-in-right' | 'none'
   /** false: the screen offers no back gesture (the Android back key still leaves it). */
   backGesture?: boolean
+  /** Only for a signed-in user: opened without one, the gate puts another screen in its place. */
+  member?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -62,6 +67,12 @@ export interface NavHistory {
   listen(onPop: (url: string, depth: number | undefined) => void): void
 }
 
+/**
+ * Decides, before a screen opens, whether another one goes in its place (the sign-in screen for a
+ * member screen opened signed out); `undefined` lets it open.
+ */
+export type RouteGate = (route: RouteDef, query: Query) => { path: string; query: Query } | undefined
+
 export class NavigationError extends Error {
   override name = 'NavigationError'
 }
@@ -85,6 +96,7 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDef>()
   /** History depth of stack[0]; a reload in the middle of a session starts above 0. */
   private baseDepth = 0
+  private gate: RouteGate = () => undefined
 
   constructor(
     routes: RouteDef[],
@@ -96,13 +108,19 @@ export class Navigator {
     history.listen((url, depth) => this.onHistory(url, depth))
   }
 
+  /** Sets the gate every screen passes on its way in (see RouteGate). */
+  setGate(gate: RouteGate): void {
+    this.gate = gate
+  }
+
   /** Opens the first page: the address the app was opened at when it names a route, else the entry. */
   start(): PageEntry {
     const initial = this.history.initial()
     const target = initial && this.resolve(initial.url)
     if (target) {
       this.baseDepth = initial.depth
-      const entry = this.open(target.route, target.query)
+      const shown = this.gated(target)
+      const entry = this.open(shown.route, shown.query)
       this.history.replace(entry.url, this.depth())
       return entry
     }
@@ -139,12 +157,13 @@ export class Navigator {
   }
 
   navigateTo(url: string, query?: QueryInput): PageEntry {
-    const target = this.require(url, query)
-    if (target.route.tab !== undefined) return this.switchTab(url)
+    const target = this.gated(this.require(url, query))
+    if (target.route.tab !== undefined) return this.switchTab(buildUrl(target.route.path, target.query))
     const below = this.top
     const entry = this.open(target.route, target.query)
     if (below) this.hide(below)
     this.history.push(entry.url, this.depth())
+    holdInput(SCREEN_SETTLE_MS)
     return entry
   }
 
@@ -156,12 +175,13 @@ export class Navigator {
   }
 
   redirectTo(url: string, query?: QueryInput): PageEntry {
-    const target = this.require(url, query)
-    if (target.route.tab !== undefined) return this.switchTab(url)
+    const target = this.gated(this.require(url, query))
+    if (target.route.tab !== undefined) return this.switchTab(buildUrl(target.route.path, target.query))
     const old = this.state.stack.pop()
     if (old) this.close(old)
     const entry = this.open(target.route, target.query)
     this.history.replace(entry.url, this.depth())
+    holdInput(SCREEN_SETTLE_MS)
     return entry
   }
 
@@ -181,6 +201,7 @@ export class Navigator {
     this.state.stack.splice(0, this.state.stack.length, entry)
     if (keep && previous !== keep && this.state.appVisible) this.show(keep)
     this.settleHistory(depthBefore, entry.url)
+    if (previous !== entry) holdInput(SCREEN_SETTLE_MS)
     return entry
   }
 
@@ -194,6 +215,7 @@ export class Navigator {
     for (const key of Object.keys(this.state.tabs)) delete this.state.tabs[key]
     const entry = this.open(target.route, target.query)
     this.settleHistory(depthBefore, entry.url)
+    holdInput(SCREEN_SETTLE_MS)
     return entry
   }
 
@@ -232,6 +254,7 @@ export class Navigator {
     const removed = stack.splice(stack.length - n, n)
     for (const entry of removed.reverse()) this.close(entry)
     if (this.top && this.state.appVisible) this.show(this.top)
+    holdInput(SCREEN_SETTLE_MS)
     return n
   }
 
@@ -274,7 +297,9 @@ export class Navigator {
   }
 
   /** Puts a page on top without touching the history (it already holds the address). */
-  private placeSilently(target: { route: RouteDef; query: Query }): void {
+  private placeSilently(asked: { route: RouteDef; query: Query }): void {
+    holdInput(SCREEN_SETTLE_MS)
+    const target = this.gated(asked)
     const alive = target.route.tab !== undefined ? this.state.tabs[target.route.path] : undefined
     if (alive) {
       this.state.stack.push(alive)
@@ -282,6 +307,8 @@ export class Navigator {
     } else {
       this.open(target.route, target.query)
     }
+    // The address bar names the screen asked for; it must name the one shown.
+    if (target !== asked) this.history.replace(this.top!.url, this.depth())
   }
 
   private closeOrHide(entry: PageEntry): void {
@@ -293,6 +320,15 @@ export class Navigator {
     const target = this.resolve(url, query)
     if (!target) throw new NavigationError(`unknown route ${url}`)
     return target
+  }
+
+  /** The screen that opens when `target` is asked for: itself, or what the gate puts in its place. */
+  private gated(target: { route: RouteDef; query: Query }): { route: RouteDef; query: Query } {
+    const instead = this.gate(target.route, target.query)
+    if (!instead) return target
+    const route = this.routes.get(instead.path)
+    if (!route) throw new NavigationError(`unknown route ${instead.path}`)
+    return { route, query: instead.query }
   }
 
   private resolve(url: string, extra?: QueryInput): { route: RouteDef; query: Query } | undefined {
@@ -397,6 +433,17 @@ export function goBackOr(path: RoutePath, query?: QueryInput): void {
   if (navigator.state.stack.length > 1) navigator.navigateBack(1)
   else if (navigator.route(path)?.tab !== undefined) navigator.switchTab(path)
   else navigator.redirectTo(path, query)
+}
+
+/**
+ * Replaces the top page with the screen at `url`, an address the app itself wrote (a screen that
+ * waited for a sign-in). Answers false, and moves nothing, when the address names no screen.
+ */
+export function redirectToUrl(url: string): boolean {
+  const navigator = getNavigator()
+  if (!navigator.route(url)) return false
+  navigator.redirectTo(url)
+  return true
 }
 
 /** Whether `entry` is the page on top: a step that leaves a screen later checks this first. */

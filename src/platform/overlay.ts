@@ -1,5 +1,6 @@
 import { getCurrentScope, isRef, onScopeDispose, watch, type Ref } from 'vue'
 import type { NavHistory } from './navigation'
+import { OVERLAY_SETTLE_MS, holdInput } from './motion'
 
 /**
  * Things drawn over a screen — a sheet, a dialog, the place picker, the picture preview — each take
@@ -56,6 +57,8 @@ export class OverlayStack implements NavHistory {
    * own control: back was pressed, or the navigator moved to another page.
    */
   open(dismiss: () => void): Overlay {
+    // While it slides in, a tap meant for the control beneath must not land on the overlay.
+    holdInput(OVERLAY_SETTLE_MS)
     const entry: Entry = { dismiss, open: true }
     const page = this.page
     // Before the first page there is no history to stand on: the overlay lives outside it.
@@ -114,6 +117,7 @@ export class OverlayStack implements NavHistory {
     if (page && depth !== undefined && depth === page.depth) {
       if (layer < open) {
         // Back over one overlay (or more, from the browser's history list): the ones above close.
+        holdInput(OVERLAY_SETTLE_MS)
         dismissAll(this.layers.splice(layer).map(markClosed))
         return
       }
@@ -138,6 +142,8 @@ export class OverlayStack implements NavHistory {
     if (at < 0) return
     this.layers.splice(at, 1)
     entry.open = false
+    // Nor, while it slides away, on the screen it uncovers.
+    holdInput(OVERLAY_SETTLE_MS)
     // One entry goes; an overlay that stood above this one now owns the entry below its own.
     this.inner.back(1, this.page!.url, this.page!.depth, this.layers.length)
   }

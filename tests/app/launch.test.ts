@@ -11,6 +11,9 @@ const ROUTES: RouteDef[] = [
   { path: '/pages/index/index', title: '', topBar: 'own', tab: 0, load: blank },
   { path: '/pages/my/my', title: '我的', topBar: 'own', tab: 3, load: blank },
   { path: '/pages/Lplace/Lplace', title: '', topBar: 'own', transparent: true, load: blank },
+  { path: '/pages/my/login/login', title: '', topBar: 'own', load: blank },
+  { path: '/pages/my/daYwallet/daYwallet', title: '我的钱包', topBar: 'system', member: true, load: blank },
+  { path: '/pages/storeInfo/storeInfo', title: '', topBar: 'own', load: blank },
 ]
 
 let fake: FakePlatform
@@ -72,6 +75,31 @@ describe('launch', () => {
     dispatchAppShow()
     await new Promise((r) => setTimeout(r))
     expect(useAppStore().userInfo).toEqual({ nickname: '旧' })
+  })
+})
+
+describe('a member screen opened while signed out', () => {
+  const WALLET = '/pages/my/daYwallet/daYwallet?from=link'
+
+  it.each([
+    ['signed out, from a link', WALLET, undefined, '/pages/my/login/login', { redirect: WALLET }],
+    ['signed in, from a link', WALLET, 't', '/pages/my/daYwallet/daYwallet', { from: 'link' }],
+    ['signed out, a screen for everyone', '/pages/storeInfo/storeInfo?id=3', undefined, '/pages/storeInfo/storeInfo', { id: '3' }],
+  ])('%s: opens %s', (_label, link, token, path, query) => {
+    if (token) fake.storage.set('token', token)
+    nav = new Navigator(ROUTES, new MemoryHistory(link), '/pages/index/index')
+    installNavigator(nav)
+    launch(nav)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([path])
+    expect(nav.top!.query).toEqual(query)
+    // It asks the server nothing for the screen it did not open.
+    expect(fake.http.requests).toHaveLength(0)
+  })
+
+  it('pushed from a screen of the app, the sign-in screen is pushed in its place', () => {
+    launch(nav)
+    nav.navigateTo(WALLET)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/index/index', '/pages/my/login/login'])
   })
 })
 

@@ -8,8 +8,10 @@ import {
   installNavigator,
   navigateTo,
   type RouteDef,
+  type RouteGate,
   type PageEntry,
 } from '@/platform/navigation'
+import { OVERLAY_SETTLE_MS, SCREEN_SETTLE_MS, installInputGuard } from '@/platform/motion'
 import { MemoryHistory } from '@/platform/fake'
 import { OverlayStack } from '@/platform/overlay'
 import { HashHistory } from '@/platform/web/history'
@@ -34,9 +36,10 @@ const ROUTES: RouteDef[] = [
  * `layered`: the navigator writes through the overlay stack, as in the app, which must change nothing
  * while no overlay is open.
  */
-function setup(start?: string, layered = false) {
+function setup(start?: string, layered = false, gate?: RouteGate) {
   const history = new MemoryHistory(start)
   const nav = new Navigator(ROUTES, layered ? new OverlayStack(history) : history, '/pages/index/index')
+  if (gate) nav.setGate(gate)
   const log: string[] = []
   const wire = (entry: PageEntry) => {
     const name = entry.route.path.split('/')[2]
@@ -212,6 +215,94 @@ describe.each(HISTORIES)('browser history on %s', (_name, layered) => {
     expect(t.history.entries.at(-1)).toEqual({ url: '/pages/b/b', depth: 1 })
     t.history.userBack()
     expect(t.paths()).toEqual(['index'])
+  })
+})
+
+describe.each(HISTORIES)('the gate in front of a screen, on %s', (_name, layered) => {
+  // b is for members only: c (the sign-in screen, here) opens in its place and is told where b was.
+  const gate: RouteGate = (r, q) => (r.path === '/pages/b/b' ? { path: '/pages/c/c', query: { redirect: `${r.path}?id=${q.id ?? ''}` } } : undefined)
+
+  it('a link to a gated screen opens the screen put in its place, and the address names that one', () => {
+    const t = setup('/pages/b/b?id=7', layered, gate)
+    expect(t.paths()).toEqual(['c'])
+    expect(t.nav.top!.query).toEqual({ redirect: '/pages/b/b?id=7' })
+    expect(t.log).toEqual(['load:c{"redirect":"/pages/b/b?id=7"}', 'show:c'])
+    expect(t.history.current).toBe(t.nav.top!.url)
+  })
+
+  it.each([
+    ['pushed', (nav: Navigator) => nav.navigateTo('/pages/b/b?id=1'), ['index', 'a', 'c']],
+    ['put in place of the top page', (nav: Navigator) => nav.redirectTo('/pages/b/b?id=1'), ['index', 'c']],
+  ])('a gated screen %s goes through the gate', (_how, move, stack) => {
+    const t = setup(undefined, layered, gate)
+    t.act(() => t.nav.navigateTo('/pages/a/a'))
+    t.act(() => move(t.nav))
+    expect(t.paths()).toEqual(stack)
+    expect(t.log).not.toContain('load:b')
+    expect(t.history.current).toBe(t.nav.top!.url)
+  })
+
+  it('an address typed into the bar goes through it too', () => {
+    const t = setup(undefined, layered, gate)
+    t.act(() => t.history.userOpen('/pages/b/b?id=2'))
+    expect(t.paths()).toEqual(['index', 'c'])
+    expect(t.history.current).toBe('/pages/c/c?redirect=%2Fpages%2Fb%2Fb%3Fid%3D2')
+    t.history.userBack()
+    expect(t.paths()).toEqual(['index'])
+  })
+
+  it('lets every other screen through as asked', () => {
+    const t = setup('/pages/a/a?k=v', layered, gate)
+    t.act(() => t.nav.navigateTo('/pages/c/c'))
+    expect(t.paths()).toEqual(['a', 'c'])
+    expect(t.nav.state.stack[0].query).toEqual({ k: 'v' })
+  })
+})
+
+describe('input while screens and overlays move', () => {
+  let holds: number[]
+  beforeEach(() => {
+    holds = []
+    installInputGuard({ hold: (ms) => holds.push(ms) })
+    return () => installInputGuard(undefined)
+  })
+
+  it('is held after every move between screens, and not at the first screen', () => {
+    const t = setup(undefined, true)
+    expect(holds).toEqual([])
+    const moves: [string, () => unknown][] = [
+      ['push', () => t.nav.navigateTo('/pages/a/a')],
+      ['redirect', () => t.nav.redirectTo('/pages/b/b')],
+      ['back', () => t.nav.navigateBack(1)],
+      ['switch tab', () => t.nav.switchTab('/pages/my/my')],
+      ['relaunch', () => t.nav.reLaunch('/pages/nearby/nearby')],
+      ['typed address', () => t.history.userOpen('/pages/c/c')],
+      ['browser back', () => t.history.userBack()],
+    ]
+    for (const [name, move] of moves) {
+      holds.length = 0
+      t.act(move)
+      expect(holds, name).toEqual([SCREEN_SETTLE_MS])
+    }
+    holds.length = 0
+    t.act(() => t.nav.switchTab('/pages/nearby/nearby'))
+    expect(holds, 'the tab already shown').toEqual([])
+  })
+
+  it('is held while an overlay opens and while it goes, by its control or by back', () => {
+    const history = new MemoryHistory()
+    const stack = new OverlayStack(history)
+    const nav = new Navigator(ROUTES, stack, '/pages/index/index')
+    nav.start()
+    const sheet = stack.open(() => {})
+    expect(holds).toEqual([OVERLAY_SETTLE_MS])
+    sheet.close()
+    expect(holds).toEqual([OVERLAY_SETTLE_MS, OVERLAY_SETTLE_MS])
+    stack.open(() => {})
+    holds.length = 0
+    history.userBack()
+    expect(holds).toEqual([OVERLAY_SETTLE_MS])
+    expect(stack.size).toBe(0)
   })
 })
 

@@ -19,6 +19,7 @@ import { installPlaces } from '../places'
 import { installPickers } from '../pickers'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
+import { TimedInputGuard, installInputGuard, runningMotion } from '../motion'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
 import { WebClipboard } from './clipboard'
@@ -37,6 +38,7 @@ import { WebPickers } from './pickers'
 import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
+import { TapBlock } from './tap-block'
 
 export interface WebPlatform {
   sim: SimConfig
@@ -70,6 +72,8 @@ export function installWebPlatform(): WebPlatform {
     if (document.visibilityState === 'visible') dispatchAppShow()
     else dispatchAppHide()
   })
+  // Taps that land while a screen or a sheet is still moving go to one transparent element.
+  installInputGuard(new TimedInputGuard(new TapBlock(document, 'motion-block', 'auto'), () => runningMotion(document)))
   const history = new OverlayStack(new HashHistory())
   installOverlays(history)
   return { sim, history }

@@ -8,7 +8,15 @@ export class TapBlock {
   private el: HTMLElement | undefined
   private readonly holders = new Set<symbol>()
 
-  constructor(private readonly doc: Document = document) {}
+  /**
+   * `name` tells the blockers apart (the loading indicator's, the one held while screens move);
+   * `cursor` is what a mouse shows over it.
+   */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly name = 'tap-block',
+    private readonly cursor = 'wait',
+  ) {}
 
   /** Blocks taps until the returned function is called (calling it again does nothing). */
   hold(): () => void {
@@ -34,7 +42,7 @@ export class TapBlock {
     const el = this.doc.createElement('div')
     el.className = 'p-tap-block'
     el.setAttribute('aria-hidden', 'true')
-    el.dataset.testid = 'tap-block'
+    el.dataset.testid = this.name
     // Above every page, sheet and dialog; transparent, so the indicator under it stays in view.
     Object.assign(el.style, {
       position: 'fixed',
@@ -42,7 +50,7 @@ export class TapBlock {
       zIndex: '2147483000',
       background: 'transparent',
       touchAction: 'none',
-      cursor: 'wait',
+      cursor: this.cursor,
     })
     // Swallow what reaches it, so nothing below acts on a tap or a click.
     for (const type of ['click', 'pointerdown', 'touchstart', 'mousedown']) {

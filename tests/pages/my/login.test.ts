@@ -106,6 +106,41 @@ describe('signing in', () => {
     expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my', '/pages/storeInfo/storeInfo'])
   })
 
+  it('opened in place of a member screen, goes on to that screen once signed in', async () => {
+    vi.useFakeTimers()
+    nav.redirectTo('/pages/my/login/login?redirect=%2Fpages%2FstoreInfo%2FstoreInfo%3Fid%3D7')
+    const { wrapper } = await mountPage(Login, { ...nav.top!.query }, nav.top)
+    await fill(wrapper, '13800001111', '246810', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.state.stack.map((p) => p.url)).toEqual(['/pages/my/my', '/pages/storeInfo/storeInfo?id=7'])
+  })
+
+  it('a return address that names no screen goes back as usual', async () => {
+    vi.useFakeTimers()
+    nav.redirectTo('/pages/my/login/login?redirect=%2Fpages%2Fgone%2Fgone')
+    const { wrapper } = await mountPage(Login, { ...nav.top!.query }, nav.top)
+    await fill(wrapper, '13800001111', '246810', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.state.stack.map((p) => p.url)).toEqual(['/pages/my/my'])
+  })
+
+  it('a second tap while signing in sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => {}
+    fake.http.handler = (req) =>
+      req.url.endsWith('phoneAndroidLogin')
+        ? new Promise((resolve) => (answer = () => resolve({ statusCode: 200, header: {}, data: { statusCode: '00000', data: tokens } })))
+        : { statusCode: 200, header: {}, data: { statusCode: '00000', data: user } }
+    const { wrapper } = await mountPage(Login)
+    await fill(wrapper, '13800001111', '246810', true)
+    await wrapper.find('.login__submit').trigger('click')
+    await wrapper.find('.login__submit').trigger('click')
+    answer(undefined)
+    await flushPromises()
+    expect(fake.http.requests.map((r) => r.url.split('/').pop())).toEqual(['phoneAndroidLogin', 'getUserDetails'])
+  })
+
   it('a code of "000000" is a code: it is sent as typed', async () => {
     const { wrapper } = await mountPage(Login)
     await fill(wrapper, '13800001111', '000000', true)
