@@ -178,3 +178,37 @@ test('touch targets of the place name and the chips are at least 44×44 px', asy
   await phone.open(SEARCH)
   big(await boxes('.history .l-chips__chip'))
 })
+
+test.describe('a list whose first page does not fill the screen', () => {
+  const cases = [
+    { name: "the month's bills", route: '/pages/my/walletDetails/walletDetails', endpoint: 'pageMyWalletBill', rows: '[data-testid="bill"]', viewport: { width: 390, height: 844 } },
+  ]
+  for (const c of cases) {
+    test(`${c.name} at ${c.viewport.width}×${c.viewport.height} asks for the next pages by itself, one at a time`, async ({ page, phone }) => {
+      await page.setViewportSize(c.viewport)
+      await phone.signIn('13800001111')
+      const pages: number[] = []
+      let total = 0
+      let inFlight = 0
+      let most = 0
+      page.on('request', (req) => {
+        if (!req.url().includes(`/myWallet/${c.endpoint}`)) return
+        pages.push((req.postDataJSON() as { current: number }).current)
+        most = Math.max(most, ++inFlight)
+      })
+      page.on('response', async (res) => {
+        if (!res.url().includes(`/myWallet/${c.endpoint}`)) return
+        inFlight--
+        const body = (await res.json()) as { data: { total?: number; page?: { total: number } } }
+        total = Number(body.data.page?.total ?? body.data.total)
+      })
+      await phone.open(c.route)
+      await expect.poll(() => total).toBeGreaterThan(10)
+      // No scroll at all: the rows that did not fit the first page come anyway.
+      await expect(phone.top().locator(c.rows)).toHaveCount(total)
+      expect(pages).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => i + 1))
+      expect(most).toBe(1)
+      await expect(page.getByText('没有更多数据了')).toHaveCount(0)
+    })
+  }
+})

@@ -42,6 +42,7 @@ test.describe('app shell', () => {
   })
 
   test('the browser back button goes back one screen', async ({ page, phone }) => {
+    await phone.signIn()
     await phone.open('/pages/my/set/set')
     await expect(phone.top()).toContainText('账户设置')
     await page.evaluate(() => window.history.pushState(null, '', '#/pages/my/about/about'))

@@ -65,9 +65,12 @@ test('the wallet overview, a month of bills, a bill in full, then one kind only'
   await expect(top.getByTestId('earnings')).toHaveText(earnings)
   await shot(page, 'overview', info.project.name)
 
+  const firstPage = page.waitForResponse((res) => res.url().endsWith('/myWallet/pageMyWalletBill'))
   await top.getByRole('button', { name: '明细' }).tap()
   const bills = phone.top()
-  await expect(bills.getByTestId('bill')).toHaveCount(10)
+  const { data } = (await (await firstPage).json()) as { data: { page: { total: number } } }
+  // The month's bills in full: the pages after the first come without a scroll when it does not fill the screen.
+  await expect(bills.getByTestId('bill')).toHaveCount(data.page.total)
   await expect(bills.getByTestId('sums')).toContainText('收入 ¥')
   await shot(page, 'bills', info.project.name)
 
@@ -154,6 +157,7 @@ test("the store owner's income statistics: month and year, income and expense", 
 test('the bank card form keeps what is typed and sends nothing', async ({ page, phone }, info) => {
   let sent = 0
   page.on('request', (r) => r.url().includes('/hovaro-app-biz/') && sent++)
+  await phone.signIn()
   await phone.open('/pages/my/bankCard/bankCard')
   const form = phone.top()
   await form.getByPlaceholder('请输入联系人').fill('张三')

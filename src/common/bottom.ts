@@ -1,3 +1,5 @@
+import { observeGrowth } from '@/platform/window'
+
 /** Within this distance (px) of the end of a scroll area the area counts as scrolled to its end. */
 export const REACH_BOTTOM_PX = 50
 
@@ -35,7 +37,9 @@ function arrivals(within: (box: ScrollBox) => number, onArrive: () => void) {
  *
  * `onNear` is told the same way when the area comes within one screen (its own height) of the end, so
  * that a list can ask for its next page before the end shows: the page then lands below the screen
- * instead of being drawn under the finger, and the list goes on without a wait.
+ * instead of being drawn under the finger, and the list goes on without a wait. It is also told when
+ * the content changes while it does not fill the area (`resized`), so a list keeps asking until it
+ * fills the area or has no more.
  */
 export function bottomDetector(onBottom: () => void, within = REACH_BOTTOM_PX, onNear?: () => void) {
   const end = arrivals(() => within, onBottom)
@@ -46,10 +50,30 @@ export function bottomDetector(onBottom: () => void, within = REACH_BOTTOM_PX, o
       ahead?.scrolled(box)
       end.scrolled(box)
     },
+    /**
+     * Call when the area's content changed without a scroll (a page was drawn). A list whose pages do
+     * not yet fill the area gets no scroll event at all, so this is what asks it for its next page
+     * until it fills the area (the list's own guard keeps it to one page at a time); the end arrival,
+     * and its "no more" toast, waits for a real scroll.
+     */
+    resized(box: ScrollBox): void {
+      // Told on every change while the content does not reach past the end of the area, not once per
+      // arrival: a page drawn inside an area held at its full height (min-height: 100%) leaves
+      // scrollHeight as it was.
+      if (onNear && box.scrollTop + box.clientHeight >= box.scrollHeight - within) onNear()
+    },
     /** The area went back to its top with a new list: the next arrival at the end counts. */
     reset(): void {
       end.reset()
       ahead?.reset()
     },
   }
+}
+
+/**
+ * Tells `detector` each time the content of `area` may have changed its height (see `resized`);
+ * answers the function that stops it. Call once the content is drawn in the area.
+ */
+export function watchGrowth(area: HTMLElement, detector: { resized(box: ScrollBox): void }): () => void {
+  return observeGrowth(area, () => detector.resized(area))
 }

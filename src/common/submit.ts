@@ -34,3 +34,20 @@ export function leaveAfter(page: PageEntry | undefined, ms: number, path: RouteP
     if (isOnTop(page)) goBackOr(path)
   }, ms)
 }
+
+/**
+ * An action that writes (following, a call through the server's relay): one at a time. A call while
+ * the previous one is on its way does nothing, so a double tap sends one request.
+ */
+export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args: A) => {
+    if (running) return
+    running = true
+    try {
+      await run(...args)
+    } finally {
+      running = false
+    }
+  }
+}

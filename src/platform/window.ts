@@ -8,3 +8,31 @@ export function installWindowTitle(set: (title: string) => void): void {
 export function setWindowTitle(title: string): void {
   setter(title)
 }
+
+/** How long what an area holds must stay unchanged before it counts as drawn (ms). */
+export const GROWTH_QUIET_MS = 120
+
+/**
+ * Calls `changed` once what `area` holds has changed and then stayed still for a moment: elements
+ * added or removed anywhere inside it (a page of cards, which long lists draw a few cards per task) or
+ * its children resized. Called once at the start too; answers the function that stops watching.
+ * Where the browser cannot tell, it does nothing.
+ */
+export function observeGrowth(area: Element, changed: () => void): () => void {
+  if (typeof MutationObserver !== 'function') return () => {}
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const soon = () => {
+    clearTimeout(timer)
+    timer = setTimeout(changed, GROWTH_QUIET_MS)
+  }
+  const mutations = new MutationObserver(soon)
+  mutations.observe(area, { childList: true, subtree: true })
+  const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(soon) : undefined
+  for (const child of area.children) sizes?.observe(child)
+  soon()
+  return () => {
+    mutations.disconnect()
+    sizes?.disconnect()
+    clearTimeout(timer)
+  }
+}

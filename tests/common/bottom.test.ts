@@ -52,3 +52,23 @@ describe('coming within a screen of the end', () => {
     expect(near).toBe(2)
   })
 })
+
+describe('content that changes without a scroll', () => {
+  it.each([
+    // A first page held at the area's full height (min-height: 100%), drawn twice without a scroll.
+    ['a page that fits the area: told at each change, never the end', [at(0, 600), at(0, 600)], 2, 0],
+    ['within 50 px of filling it: told', [at(0, 650)], 1, 0],
+    ['a list that fills the area: not told', [at(0, 651)], 0, 0],
+  ])('%s', (_label, boxes, near, end) => {
+    const seen = { near: 0, end: 0 }
+    const bottom = bottomDetector(() => seen.end++, undefined, () => seen.near++)
+    for (const box of boxes) bottom.resized(box)
+    expect(seen).toEqual({ near, end })
+  })
+
+  it('without a look-ahead, a change tells nothing', () => {
+    let end = 0
+    bottomDetector(() => end++).resized(at(0, 600))
+    expect(end).toBe(0)
+  })
+})

@@ -256,6 +256,20 @@ describe('the follow control', () => {
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: message, duration: 1000 })
   })
 
+  it('a second tap while the first is on its way sends nothing more', async () => {
+    signIn()
+    let answer: (res: HttpResponse) => void = () => {}
+    serve({ [`${API}myCollection/addCollection`]: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) as unknown as HttpResponse })
+    const { wrapper } = await open()
+    const control = wrapper.find('[data-testid="store-follow"]')
+    await control.trigger('click')
+    await control.trigger('click')
+    answer({ statusCode: 200, header: {}, data: { statusCode: '00000', message: '关注成功', data: null } })
+    await flushPromises()
+    expect(fake.http.requests.filter((r) => r.url.includes('myCollection')).map((r) => r.url.split('/').pop())).toEqual(['addCollection'])
+    expect(control.text()).toBe('已关注')
+  })
+
   it('a refused unfollow shows the store followed again', async () => {
     signIn()
     serve({
