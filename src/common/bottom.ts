@@ -60,7 +60,8 @@ export function bottomDetector(onBottom: () => void, within = REACH_BOTTOM_PX, o
       // Told on every change while the content does not reach past the end of the area, not once per
       // arrival: a page drawn inside an area held at its full height (min-height: 100%) leaves
       // scrollHeight as it was.
-      if (onNear && box.scrollTop + box.clientHeight >= box.scrollHeight - within) onNear()
+      // An area with no height is not laid out (not on screen): there is nothing to fill.
+      if (onNear && box.clientHeight > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - within) onNear()
     },
     /** The area went back to its top with a new list: the next arrival at the end counts. */
     reset(): void {

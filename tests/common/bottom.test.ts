@@ -66,6 +66,12 @@ describe('content that changes without a scroll', () => {
     expect(seen).toEqual({ near, end })
   })
 
+  it('an area that is not laid out (no height) tells nothing', () => {
+    let near = 0
+    bottomDetector(() => {}, undefined, () => near++).resized({ scrollTop: 0, clientHeight: 0, scrollHeight: 0 })
+    expect(near).toBe(0)
+  })
+
   it('without a look-ahead, a change tells nothing', () => {
     let end = 0
     bottomDetector(() => end++).resized(at(0, 600))
