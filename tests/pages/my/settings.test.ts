@@ -54,15 +54,17 @@ describe('profile rules', () => {
     expect(genderLabel(gender)).toBe(label)
   })
   it.each([
-    ['', '2026-12-24', '2026-12-24'],
-    [undefined, '2026-12-24', '2026-12-24'],
-    ['1990-05-06', '2026-12-24', '1990-05-06'],
-  ])('birthday %j with the picker at %s shows %s', (birthday, picker, shown) => {
-    expect(birthdayShown(birthday, picker)).toBe(shown)
+    ['', '2026-12-24'],
+    [undefined, '2026-12-24'],
+    ['1990-05-06', '1990-05-06'],
+  ])('birthday %j on 2026-12-24 shows %s', (birthday, shown) => {
+    expect(birthdayShown(birthday, new Date(2026, 11, 24, 9))).toBe(shown)
   })
   it.each([
-    [new Date(2026, 11, 24), '1966-12-24', '2028-12-24'],
-    [new Date(2024, 1, 29), '1964-02-29', '2026-02-28'],
+    // Nobody is born in the future: the picker ends at today.
+    [new Date(2026, 11, 24), '1966-12-24', '2026-12-24'],
+    [new Date(2024, 1, 29), '1964-02-29', '2024-02-29'],
+    [new Date(2025, 1, 28), '1965-02-28', '2025-02-28'],
   ])('on %s the picker offers %s to %s', (now, start, end) => {
     expect(birthdayRange(now)).toEqual({ start, end })
   })
@@ -116,6 +118,46 @@ describe('the profile screen', () => {
     await wrapper.find('[data-testid="info-birthday"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-testid="info-birthday"]').text()).toContain('1991-07-08')
+    expect(messageText(wrapper)).toBe('出生日期不能晚于今天')
+  })
+
+  it('without a birthday, a refused day is not shown as saved: the row keeps today and says why', async () => {
+    demo()!.birthday = ''
+    await useAppStore().getUserInfo()
+    const { wrapper } = await mountPage(MyInfo)
+    fake.pickers.nextDate = '2099-01-01'
+    await wrapper.find('[data-testid="info-birthday"]').trigger('click')
+    await flushPromises()
+    expect(sentProfile()).toHaveLength(1)
+    expect(demo()!.birthday).toBe('')
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).toContain(today())
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).not.toContain('2099')
+    expect(messageText(wrapper)).toBe('出生日期不能晚于今天')
+  })
+
+  it('a change that gets no answer says so in Chinese and shows the value held', async () => {
+    const { wrapper } = await mountPage(MyInfo)
+    const before = wrapper.find('[data-testid="info-birthday"]').text()
+    const real = fake.http.handler
+    fake.http.handler = (req) => {
+      if (req.url.endsWith('updateUserDetails')) throw new Error('request:fail timeout')
+      return real(req)
+    }
+    fake.pickers.nextDate = '1991-07-08'
+    await wrapper.find('[data-testid="info-birthday"]').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('网络异常，请稍后再试')
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).toBe(before)
+  })
+
+  it('one change at a time: a second tap on the picture while the first is on its way opens nothing', async () => {
+    fake.storage.set('isImg', true)
+    const { wrapper } = await mountPage(MyInfo)
+    await wrapper.find('[data-testid="info-avatar"]').trigger('click')
+    await wrapper.find('[data-testid="info-avatar"]').trigger('click')
+    await flushPromises()
+    expect(fake.pictures.uploads).toHaveLength(1)
+    expect(sentProfile()).toHaveLength(1)
   })
 
   it.each([
@@ -156,9 +198,9 @@ describe('the profile screen', () => {
 describe('the nickname screen', () => {
   it('sends the name, says "修改成功" and goes back 2 s later', async () => {
     nav.navigateTo(PATHS.myInfo)
-    nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    const entry = nav.navigateTo(PATHS.nickname, { name: '小雨' })
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(Nickname, { name: '小雨' })
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' }, entry)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('小雨')
     await wrapper.find('input').setValue('阿雨')
     await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
@@ -170,14 +212,44 @@ describe('the nickname screen', () => {
     expect(nav.top!.route.path).toBe(PATHS.myInfo)
   })
 
-  it('a refused name leaves the screen as it is', async () => {
+  it('a refused name leaves the screen as it is and says why', async () => {
     nav.navigateTo(PATHS.nickname, { name: '小雨' })
     const { wrapper } = await mountPage(Nickname, { name: '小雨' })
     await wrapper.find('input').setValue('   ')
     await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
     await flushPromises()
     expect(fake.feedback.toasts.some((t) => t.title === '修改成功')).toBe(false)
+    expect(messageText(wrapper)).toBe('昵称不能为空')
     expect(nav.top!.route.path).toBe(PATHS.nickname)
+  })
+
+  it('takes seven characters with emoji, as the server counts them, and no eighth', async () => {
+    nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' })
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.value = '小雨😀😀😀😀😀😀'
+    input.setSelectionRange(input.value.length, input.value.length)
+    await wrapper.find('input').trigger('input')
+    expect(input.value).toBe('小雨😀😀😀😀😀')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await flushPromises()
+    expect(sentProfile()).toEqual([{ avatarUrl: '', birthday: '', gender: '', nickname: '小雨😀😀😀😀😀' }])
+    expect(demo()!.nickname).toBe('小雨😀😀😀😀😀')
+  })
+
+  it('a double tap on "确定" sends one change and goes back once', async () => {
+    nav.navigateTo(PATHS.myInfo)
+    const entry = nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' }, entry)
+    await wrapper.find('input').setValue('阿雨')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sentProfile()).toHaveLength(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.my, PATHS.myInfo])
   })
 })
 
