@@ -324,12 +324,12 @@ describe('the account deletion screen', () => {
     expect(wrapper.find('.logout__agree img').attributes('src')).toBe('/static/my/draw1.png')
   })
 
-  it('a successful deletion signs out at once, before "关闭"; 2 s later the success view; "关闭" opens home', async () => {
+  it('a successful deletion signs out at once; 2 s later the confirmation, with only home beneath it', async () => {
     nav.navigateTo(PATHS.set)
-    nav.navigateTo(PATHS.logout)
+    const entry = nav.navigateTo(PATHS.logout)
     server.deps.store.state.orders = server.deps.store.state.orders.filter((o) => o.userId !== 1)
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(Logout)
+    const { wrapper } = await mountPage(Logout, {}, entry)
     await wrapper.find('[data-testid="logout-agree"]').trigger('click')
     expect(wrapper.find('.logout__agree img').attributes('src')).toBe('/static/my/draw1_active.png')
     await wrapper.find('[data-testid="logout-submit"]').trigger('click')
@@ -341,8 +341,41 @@ describe('the account deletion screen', () => {
     expect(server.deps.store.state.users.some((u) => u.phone === '13800001111')).toBe(false)
     expect(wrapper.find('[data-testid="logout-close"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
+    // The settings and the My tab of the account that is gone are closed: back leads home.
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home, PATHS.logout])
+    expect(nav.top!.query).toEqual({ done: '1' })
+    nav.navigateBack(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
+  })
+
+  it('the confirmation shows "注销成功", and "关闭" opens home', async () => {
+    fake.storage.remove('token')
+    nav.reLaunch(PATHS.home)
+    const entry = nav.navigateTo(PATHS.logout, { done: '1' })
+    const { wrapper } = await mountPage(Logout, { done: '1' }, entry)
+    expect(wrapper.find('.logout__done').text()).toContain('注销成功')
     await wrapper.find('[data-testid="logout-close"]').trigger('click')
-    expect(nav.top!.route.path).toBe(PATHS.home)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
+  })
+
+  it('signed in, the confirmation cannot be opened by its address: the form shows', async () => {
+    const { wrapper } = await mountPage(Logout, { done: '1' })
+    expect(wrapper.find('.logout__done').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="logout-submit"]').exists()).toBe(true)
+  })
+
+  it('back in the 2 s after a deletion does not land on the settings of the account that is gone', async () => {
+    nav.navigateTo(PATHS.set)
+    const entry = nav.navigateTo(PATHS.logout)
+    server.deps.store.state.orders = server.deps.store.state.orders.filter((o) => o.userId !== 1)
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(Logout, {}, entry)
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
   })
 
   it('a refused deletion shows the message and leaves the user signed in', async () => {
@@ -354,6 +387,34 @@ describe('the account deletion screen', () => {
     expect(messageText(wrapper)).toBe('您有未结项的订单，请等待订单结项后再注销')
     expect(fake.storage.get('token')).toBeTypeOf('string')
     expect(useAppStore().userInfo.nickname).toBe('小雨')
+  })
+
+  it.each([
+    ['a store owner or provider, refused with the reason', { statusCode: 'B0001', message: '当该账户关联【商家】或者【店铺】时需要解除绑定后才能注销' }, '当该账户关联【商家】或者【店铺】时需要解除绑定后才能注销'],
+    ['a refusal without a text', { statusCode: 'B0001', message: '' }, '注销失败,请稍后再试'],
+  ])('%s: never "注销成功", still signed in, the form stays', async (_l, answer, shown) => {
+    vi.useFakeTimers()
+    fake.http.handler = answers({ [`${API}appUser/userOff`]: answer })
+    const { wrapper } = await mountPage(Logout, {}, nav.navigateTo(PATHS.logout))
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(messageText(wrapper)).toBe(shown)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.text()).not.toContain('注销成功')
+    expect(fake.storage.get('token')).toBeTypeOf('string')
+    expect(nav.top!.route.path).toBe(PATHS.logout)
+    expect(wrapper.find('[data-testid="logout-submit"]').exists()).toBe(true)
+  })
+
+  it('a deletion that gets no answer says so in Chinese and signs nobody out', async () => {
+    fake.http.handler = () => Promise.reject(new Error('request:fail timeout'))
+    const { wrapper } = await mountPage(Logout)
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('网络异常，请稍后再试')
+    expect(fake.storage.get('token')).toBeTypeOf('string')
   })
 })
 
