@@ -281,7 +281,11 @@ describe('the settings screen', () => {
     const before = fake.http.requests.length
     await wrapper.find('[data-testid="set-quit"]').trigger('click')
     expect(messageText(wrapper)).toBe('退出成功')
+    // A second tap signs nobody out twice.
+    await wrapper.find('[data-testid="set-quit"]').trigger('click')
+    const quit = vi.spyOn(useAppStore(), 'quit')
     await vi.advanceTimersByTimeAsync(2000)
+    expect(quit).toHaveBeenCalledTimes(1)
     expect(fake.storage.get('token')).toBeUndefined()
     expect(fake.storage.get('ReToken')).toBeUndefined()
     expect(useAppStore().userInfo).toEqual({})
