@@ -52,6 +52,26 @@ test.describe('lengths count characters, as the server does', () => {
     await expect(phone.top().getByTestId('info-nickname').locator('span').last()).toHaveText('雨😀😀😀😀😀😀')
   })
 
+  test('a Chinese input method composing past the limit is not cut mid-word; what it commits is kept to the limit', async ({ page, phone }) => {
+    await phone.signIn()
+    await openNickname(phone)
+    const field = phone.top().getByPlaceholder('请输入昵称')
+    await field.fill('小雨小雨小')
+    await field.press('End')
+    // The keyboard composes "chongqing" (nine letters over the limit while it composes), then commits.
+    const cdp = await page.context().newCDPSession(page)
+    let composed = ''
+    for (const letter of 'chongqing') {
+      composed += letter
+      await cdp.send('Input.imeSetComposition', { text: composed, selectionStart: composed.length, selectionEnd: composed.length })
+    }
+    await expect(field).toHaveValue('小雨小雨小chongqing')
+    await cdp.send('Input.insertText', { text: '重庆市' })
+    await expect(field).toHaveValue('小雨小雨小重庆')
+    await phone.top().getByTestId('nickname-confirm').tap()
+    await expect(page.getByText('修改成功')).toBeVisible()
+  })
+
   test('the refund reason takes 200 characters of emoji and counts them as 200', async ({ page, phone }) => {
     await phone.signIn()
     await phone.open(REFUND)
