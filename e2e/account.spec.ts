@@ -114,6 +114,63 @@ test.describe('the account', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
   })
 
+  test('the birthday picker ends at today, and a day the server refuses never shows as saved', async ({ page, phone }) => {
+    await phone.signIn('13755550011')
+    await phone.open(INFO)
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+    // A new customer has no birthday: the row shows today.
+    await expect(row(phone, 'info-birthday')).toHaveText(today)
+    await phone.top().getByTestId('info-birthday').tap()
+    const years = page.locator('.van-picker-column').nth(0).locator('.van-picker-column__item')
+    await expect(years.last()).toHaveText(today.slice(0, 4))
+    await page.locator('.van-picker__cancel').tap()
+
+    // Were a future day sent anyway (an old build, a clock ahead), the row keeps what the server holds.
+    await page.route('**/appUser/updateUserDetails', (route) =>
+      route.continue({ postData: JSON.stringify({ avatarUrl: '', birthday: '2099-01-01', gender: '', nickname: '' }) }),
+    )
+    await phone.top().getByTestId('info-birthday').tap()
+    await page.waitForTimeout(800) // the sheet settles
+    await page.locator('.van-picker__confirm').tap()
+    await expect(phone.top().getByRole('status')).toHaveText('出生日期不能晚于今天')
+    await expect(row(phone, 'info-birthday')).toHaveText(today)
+    await shot(page, 'profile-refused-birthday')
+  })
+
+  test('a deletion the server refuses says why and signs nobody out', async ({ page, phone }) => {
+    // The demo user has orders under way, which hold the account.
+    await phone.signIn()
+    await phone.open('/pages/my/logout/logout')
+    await phone.top().locator('.logout__agree img').tap()
+    await phone.top().getByTestId('logout-submit').tap()
+    await expect(phone.top().getByRole('status')).toHaveText('您有未结项的订单，请等待订单结项后再注销')
+    await page.waitForTimeout(2500)
+    await expect(page.getByText('注销成功')).toHaveCount(0)
+    await expect(phone.top().getByTestId('logout-submit')).toBeVisible()
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).not.toBeNull()
+    await phone.open(MY)
+    await expect(phone.top().getByTestId('my-nickname')).toHaveText('小雨')
+  })
+
+  test('after a deletion the confirmation is final: back leads home, never to the settings of the account that is gone', async ({ page, phone }) => {
+    await phone.signIn('13755550012')
+    await phone.open(MY)
+    await openSettings(phone)
+    await phone.top().getByTestId('set-logout').tap()
+    await phone.top().locator('.logout__agree img').tap()
+    await phone.top().getByTestId('logout-submit').tap()
+    await expect(phone.top().getByRole('status')).toHaveText('注销成功')
+    await expect(phone.top().getByTestId('logout-close')).toBeVisible({ timeout: 5000 })
+    await shot(page, 'logout-final')
+    await page.goBack()
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+    // Nothing of the account is left behind home: a further back leaves the app.
+    await page.goBack()
+    expect(page.url()).not.toContain(SET)
+    expect(page.url()).not.toContain('/pages/my/logout/logout')
+  })
+
   test('binding Alipay: the binding page opened as the Alipay app would, then "已授权" back in the app', async ({ page, phone, context, server }, testInfo) => {
     await phone.signIn()
     await phone.open(MY, { apps: 'alipays,alipay' })

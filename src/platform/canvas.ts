@@ -12,7 +12,7 @@ export interface Canvas {
   /** A picture address for raw RGBA pixels of `width` × `height`. */
   pixelsUrl(rgba: Uint8ClampedArray, width: number, height: number): string
   /**
-   * Draws the layers in order on a canvas of `width` × `height` and exports it as a picture file.
+   * Draws the layers in order on a white canvas of `width` × `height` and exports it as a JPEG file.
    * Rejects when a picture does not load or the canvas cannot be exported.
    */
   compose(width: number, height: number, layers: Layer[]): Promise<Blob>

@@ -65,6 +65,53 @@ describe('l-upload-img', () => {
     expect(w.emitted('chenge')).toBeUndefined()
   })
 
+  it.each([
+    // [the most, taps while the first chosen picture is still being compressed]
+    [1, 2],
+    [3, 4],
+    [3, 6],
+  ])('with current %i, %i taps while pictures are still being compressed never take more than the most', async (current, taps) => {
+    // The chooser answers only once the picture is compressed, which takes a while on a phone.
+    const compressing: ((p: { file: Blob; name: string }) => void)[] = []
+    fake.pictures.choose = () => new Promise((resolve) => compressing.push(resolve))
+    const w = mount(LUploadImg, { props: { current } })
+    for (let i = 0; i < taps; i++) if (addTile(w).exists()) await addTile(w).trigger('click')
+    expect(compressing).toHaveLength(current)
+    expect(addTile(w).exists()).toBe(false)
+    for (const done of compressing) done({ file: new Blob(['jpg']), name: 'a.jpg' })
+    await flushPromises()
+    expect(tiles(w)).toHaveLength(current)
+    expect(fake.pictures.uploads).toHaveLength(current)
+    expect(w.emitted('chenge')!.at(-1)![0]).toHaveLength(current)
+  })
+
+  it('a place taken by a chosen picture comes back when the chooser is cancelled or the upload fails', async () => {
+    let answer: (p: { file: Blob; name: string } | null) => void = () => {}
+    fake.pictures.choose = () => new Promise((resolve) => (answer = resolve))
+    fake.pictures.answers = [new Error('uploadFile:fail timeout')]
+    const w = mount(LUploadImg, { props: { current: 1 } })
+    await addTile(w).trigger('click')
+    expect(addTile(w).exists()).toBe(false)
+    answer(null)
+    await flushPromises()
+    expect(addTile(w).exists()).toBe(true)
+    await addTile(w).trigger('click')
+    answer({ file: new Blob(['jpg']), name: 'a.jpg' })
+    await flushPromises()
+    expect(tiles(w)).toEqual([])
+    expect(addTile(w).exists()).toBe(true)
+  })
+
+  it('every control is a button with a name', async () => {
+    const w = mount(LUploadImg)
+    expect(addTile(w).element.tagName).toBe('BUTTON')
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(w.find('.l-upload-img__look').attributes('aria-label')).toBe('查看图片1')
+    expect(w.find('.l-upload-img__fork').element.tagName).toBe('BUTTON')
+    expect(w.find('.l-upload-img__fork').attributes('aria-label')).toBe('删除图片1')
+  })
+
   it('tapping a picture previews the list at that picture', async () => {
     const w = mount(LUploadImg)
     await addTile(w).trigger('click')

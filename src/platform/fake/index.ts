@@ -452,7 +452,7 @@ export class FakeCanvas implements Canvas {
     const missing = layers.find((l) => this.broken.has(l.url))
     if (missing) throw new Error(`the picture did not load: ${missing.url}`)
     this.composed.push({ width, height, layers })
-    return new Blob([`poster ${this.composed.length}`], { type: 'image/png' })
+    return new Blob([`poster ${this.composed.length}`], { type: 'image/jpeg' })
   }
 }
 

@@ -11,6 +11,9 @@ function load(doc: Document, url: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Quality of an exported picture: a poster's QR code must still scan. */
+const JPEG_QUALITY = 0.92
+
 export class WebCanvas implements Canvas {
   constructor(private readonly doc: Document = document) {}
 
@@ -31,7 +34,12 @@ export class WebCanvas implements Canvas {
     const ctx = surface.getContext('2d')
     if (!ctx) throw new Error('no 2d canvas')
     const pictures = await Promise.all(layers.map((layer) => load(this.doc, layer.url)))
+    // A JPEG has no transparency: what no picture covers is white, not black.
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, width, height)
     layers.forEach((layer, i) => ctx.drawImage(pictures[i], layer.x, layer.y, layer.width, layer.height))
-    return new Promise((resolve, reject) => surface.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas was not exported'))), 'image/png'))
+    return new Promise((resolve, reject) =>
+      surface.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the canvas was not exported'))), 'image/jpeg', JPEG_QUALITY),
+    )
   }
 }

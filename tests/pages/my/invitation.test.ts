@@ -50,6 +50,8 @@ describe('the invitation screens', () => {
       expect(fake.album.saved).toHaveLength(n)
       expect(wrapper.find('.l-popups__cont').text()).toBe('保存成功啦赶紧去分享好友吧')
     }
+    // The canvas exports a JPEG, and the file is named as one.
+    expect(fake.album.saved).toEqual(['invitation-1.jpg', 'invitation-2.jpg'])
     const poster = fake.canvas.composed[0]
     expect([poster.width, poster.height]).toEqual([at.width, at.height])
     expect(poster.layers[0]).toMatchObject({ x: 0, y: 0, width: at.width, height: at.height })
@@ -70,6 +72,72 @@ describe('the invitation screens', () => {
     fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: '00000', data: { userUrl: LINK, storeUrl: STORE_LINK } } })
     await mountPage(InviteShop, { url: 'stale' })
     expect(scanned()).toBe(STORE_LINK)
+  })
+})
+
+describe('the invitation screens without a link', () => {
+  const failing = () => (fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: 'A0500', message: '服务器繁忙' } }))
+  const tap = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], label: string) => w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+
+  it.each(['分享邀请', '保存二维码'])('"%s" copies and saves nothing, says there is no link yet and offers to try again', async (label) => {
+    failing()
+    const { wrapper } = await mountPage(InviteFriend, { url: '' })
+    expect(wrapper.find('[data-test="no-link"]').text()).toContain('暂无邀请链接')
+    await tap(wrapper, label)
+    await flushPromises()
+    expect(fake.clipboard.copied).toEqual([])
+    expect(fake.album.saved).toEqual([])
+    expect(wrapper.find('.l-popups__cont').text()).toBe('暂未获取到邀请链接，请重试')
+    expect(wrapper.find('.l-popups__confirm').text()).toBe('重试')
+    // Still no answer: asked again, and the same offer comes back.
+    await wrapper.find('.l-popups__confirm').trigger('click')
+    await flushPromises()
+    expect(fake.http.requests.filter((r) => r.url.endsWith('showInvitationCode'))).toHaveLength(2)
+    expect(wrapper.find('.l-popups__cont').text()).toBe('暂未获取到邀请链接，请重试')
+    expect(fake.clipboard.copied).toEqual([])
+  })
+
+  it('"重试" that gets the link draws it and carries on: the link is copied', async () => {
+    failing()
+    const { wrapper } = await mountPage(InviteFriend, { url: '' })
+    await tap(wrapper, '分享邀请')
+    await flushPromises()
+    fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: '00000', data: { userUrl: LINK, storeUrl: STORE_LINK } } })
+    await wrapper.find('.l-popups__confirm').trigger('click')
+    await flushPromises()
+    expect(scanned()).toBe(LINK)
+    expect(fake.clipboard.copied).toEqual([LINK])
+    expect(wrapper.find('.l-popups__cont').text()).toBe('复制链接成功啦赶紧去邀请好友吧')
+  })
+
+  it('"重试" on the QR place asks again; the store screen gets the store link', async () => {
+    failing()
+    const { wrapper } = await mountPage(InviteShop, { url: '' })
+    fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: '00000', data: { userUrl: LINK, storeUrl: STORE_LINK } } })
+    await wrapper.find('.invitation__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="no-link"]').exists()).toBe(false)
+    expect(scanned()).toBe(STORE_LINK)
+    await tap(wrapper, '保存二维码')
+    await flushPromises()
+    expect(fake.album.saved).toEqual(['invitation-1.jpg'])
+  })
+
+  it('the friend screen opened without a link asks for it', async () => {
+    fake.http.handler = answers({ '/hovaro-app-biz/appUser/showInvitationCode': { statusCode: '00000', data: { userUrl: LINK, storeUrl: STORE_LINK } } })
+    await mountPage(InviteFriend, { url: '' })
+    expect(scanned()).toBe(LINK)
+  })
+
+  it('a cancelled offer does nothing more', async () => {
+    failing()
+    const { wrapper } = await mountPage(InviteFriend, { url: '' })
+    await tap(wrapper, '分享邀请')
+    await flushPromises()
+    await wrapper.find('.l-popups__cancel').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.l-popups').exists()).toBe(false)
+    expect(fake.http.requests.filter((r) => r.url.endsWith('showInvitationCode'))).toHaveLength(1)
   })
 })
 

@@ -137,6 +137,18 @@ describe('the My page signed in', () => {
     expect(nav.top!.route.path).toBe(to)
   })
 
+  it('a double tap on the store card opens the form once', async () => {
+    signIn()
+    const answer = serverWith(0)
+    fake.http.handler = (req) => new Promise((done) => setTimeout(() => done(answer(req)), 30))
+    const { wrapper } = await mountPage(My)
+    await new Promise((done) => setTimeout(done, 60))
+    await wrapper.find('[data-testid="my-shop"]').trigger('click')
+    await wrapper.find('[data-testid="my-shop"]').trigger('click')
+    await new Promise((done) => setTimeout(done, 60))
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.my, PATHS.shop])
+  })
+
   it('a refused count keeps the counters as they were; coming back signed out resets them', async () => {
     signIn()
     fake.http.handler = serverWith()

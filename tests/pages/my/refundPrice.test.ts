@@ -49,6 +49,9 @@ describe('the free-form refund request', () => {
     ['an amount of 0', { ...full, amount: '0' }, '金额不可为空'],
     ['an amount of 0.00', { ...full, amount: '0.00' }, '金额不可为空'],
     ['an amount that is no number', { ...full, amount: '1.2.5' }, '请输入正确的退款金额'],
+    // Less than a fen: nothing to refund, as the server would say.
+    ['an amount of 0.001', { ...full, amount: '0.001' }, '金额不可为空'],
+    ['an amount of 0.004', { ...full, amount: '0.004' }, '金额不可为空'],
   ])('with %s: "%s" and nothing is sent', async (_case, values, text) => {
     const m = await open()
     await fill(m, values)
@@ -70,6 +73,39 @@ describe('the free-form refund request', () => {
     expect(messageText(m.wrapper)).toBe('提交成功，请等待审核')
     vi.advanceTimersByTime(2000)
     expect(nav.top!.route.path).toBe(MY)
+  })
+
+  it.each([
+    ['0.005', 1],
+    ['0.57', 57],
+    ['1.234', 123],
+  ])('an amount of %s is sent as %i fen', async (amount, fen) => {
+    const m = await open()
+    await fill(m, { ...full, amount })
+    await submit(m)
+    expect(sent()[0]).toMatchObject({ amount: fen })
+  })
+
+  it('a reason of 200 characters with emoji is kept whole (an emoji is one character)', async () => {
+    const m = await open()
+    const reason = '😀'.repeat(150) + '好'.repeat(50)
+    const area = m.wrapper.find('textarea')
+    ;(area.element as HTMLTextAreaElement).value = reason + '多'
+    await area.trigger('input')
+    expect(m.wrapper.find('[data-testid="count"]').text()).toBe('200/200')
+    await fill(m, full)
+    await submit(m)
+    expect(sent()[0]).toMatchObject({ remark: reason })
+  })
+
+  it('a double tap on "提交" sends one request', async () => {
+    const m = await open()
+    await fill(m, full)
+    const button = m.wrapper.findAll('button').find((b) => b.text() === '提交')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
   })
 
   it('without a picture the proof is the empty text; removing the picture empties it again', async () => {

@@ -54,15 +54,17 @@ describe('profile rules', () => {
     expect(genderLabel(gender)).toBe(label)
   })
   it.each([
-    ['', '2026-12-24', '2026-12-24'],
-    [undefined, '2026-12-24', '2026-12-24'],
-    ['1990-05-06', '2026-12-24', '1990-05-06'],
-  ])('birthday %j with the picker at %s shows %s', (birthday, picker, shown) => {
-    expect(birthdayShown(birthday, picker)).toBe(shown)
+    ['', '2026-12-24'],
+    [undefined, '2026-12-24'],
+    ['1990-05-06', '1990-05-06'],
+  ])('birthday %j on 2026-12-24 shows %s', (birthday, shown) => {
+    expect(birthdayShown(birthday, new Date(2026, 11, 24, 9))).toBe(shown)
   })
   it.each([
-    [new Date(2026, 11, 24), '1966-12-24', '2028-12-24'],
-    [new Date(2024, 1, 29), '1964-02-29', '2026-02-28'],
+    // Nobody is born in the future: the picker ends at today.
+    [new Date(2026, 11, 24), '1966-12-24', '2026-12-24'],
+    [new Date(2024, 1, 29), '1964-02-29', '2024-02-29'],
+    [new Date(2025, 1, 28), '1965-02-28', '2025-02-28'],
   ])('on %s the picker offers %s to %s', (now, start, end) => {
     expect(birthdayRange(now)).toEqual({ start, end })
   })
@@ -116,6 +118,46 @@ describe('the profile screen', () => {
     await wrapper.find('[data-testid="info-birthday"]').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-testid="info-birthday"]').text()).toContain('1991-07-08')
+    expect(messageText(wrapper)).toBe('出生日期不能晚于今天')
+  })
+
+  it('without a birthday, a refused day is not shown as saved: the row keeps today and says why', async () => {
+    demo()!.birthday = ''
+    await useAppStore().getUserInfo()
+    const { wrapper } = await mountPage(MyInfo)
+    fake.pickers.nextDate = '2099-01-01'
+    await wrapper.find('[data-testid="info-birthday"]').trigger('click')
+    await flushPromises()
+    expect(sentProfile()).toHaveLength(1)
+    expect(demo()!.birthday).toBe('')
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).toContain(today())
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).not.toContain('2099')
+    expect(messageText(wrapper)).toBe('出生日期不能晚于今天')
+  })
+
+  it('a change that gets no answer says so in Chinese and shows the value held', async () => {
+    const { wrapper } = await mountPage(MyInfo)
+    const before = wrapper.find('[data-testid="info-birthday"]').text()
+    const real = fake.http.handler
+    fake.http.handler = (req) => {
+      if (req.url.endsWith('updateUserDetails')) throw new Error('request:fail timeout')
+      return real(req)
+    }
+    fake.pickers.nextDate = '1991-07-08'
+    await wrapper.find('[data-testid="info-birthday"]').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('网络异常，请稍后再试')
+    expect(wrapper.find('[data-testid="info-birthday"]').text()).toBe(before)
+  })
+
+  it('one change at a time: a second tap on the picture while the first is on its way opens nothing', async () => {
+    fake.storage.set('isImg', true)
+    const { wrapper } = await mountPage(MyInfo)
+    await wrapper.find('[data-testid="info-avatar"]').trigger('click')
+    await wrapper.find('[data-testid="info-avatar"]').trigger('click')
+    await flushPromises()
+    expect(fake.pictures.uploads).toHaveLength(1)
+    expect(sentProfile()).toHaveLength(1)
   })
 
   it.each([
@@ -156,9 +198,9 @@ describe('the profile screen', () => {
 describe('the nickname screen', () => {
   it('sends the name, says "修改成功" and goes back 2 s later', async () => {
     nav.navigateTo(PATHS.myInfo)
-    nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    const entry = nav.navigateTo(PATHS.nickname, { name: '小雨' })
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(Nickname, { name: '小雨' })
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' }, entry)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('小雨')
     await wrapper.find('input').setValue('阿雨')
     await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
@@ -170,14 +212,44 @@ describe('the nickname screen', () => {
     expect(nav.top!.route.path).toBe(PATHS.myInfo)
   })
 
-  it('a refused name leaves the screen as it is', async () => {
+  it('a refused name leaves the screen as it is and says why', async () => {
     nav.navigateTo(PATHS.nickname, { name: '小雨' })
     const { wrapper } = await mountPage(Nickname, { name: '小雨' })
     await wrapper.find('input').setValue('   ')
     await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
     await flushPromises()
     expect(fake.feedback.toasts.some((t) => t.title === '修改成功')).toBe(false)
+    expect(messageText(wrapper)).toBe('昵称不能为空')
     expect(nav.top!.route.path).toBe(PATHS.nickname)
+  })
+
+  it('takes seven characters with emoji, as the server counts them, and no eighth', async () => {
+    nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' })
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.value = '小雨😀😀😀😀😀😀'
+    input.setSelectionRange(input.value.length, input.value.length)
+    await wrapper.find('input').trigger('input')
+    expect(input.value).toBe('小雨😀😀😀😀😀')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await flushPromises()
+    expect(sentProfile()).toEqual([{ avatarUrl: '', birthday: '', gender: '', nickname: '小雨😀😀😀😀😀' }])
+    expect(demo()!.nickname).toBe('小雨😀😀😀😀😀')
+  })
+
+  it('a double tap on "确定" sends one change and goes back once', async () => {
+    nav.navigateTo(PATHS.myInfo)
+    const entry = nav.navigateTo(PATHS.nickname, { name: '小雨' })
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(Nickname, { name: '小雨' }, entry)
+    await wrapper.find('input').setValue('阿雨')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await wrapper.find('[data-testid="nickname-confirm"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sentProfile()).toHaveLength(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.my, PATHS.myInfo])
   })
 })
 
@@ -209,7 +281,11 @@ describe('the settings screen', () => {
     const before = fake.http.requests.length
     await wrapper.find('[data-testid="set-quit"]').trigger('click')
     expect(messageText(wrapper)).toBe('退出成功')
+    // A second tap signs nobody out twice.
+    await wrapper.find('[data-testid="set-quit"]').trigger('click')
+    const quit = vi.spyOn(useAppStore(), 'quit')
     await vi.advanceTimersByTimeAsync(2000)
+    expect(quit).toHaveBeenCalledTimes(1)
     expect(fake.storage.get('token')).toBeUndefined()
     expect(fake.storage.get('ReToken')).toBeUndefined()
     expect(useAppStore().userInfo).toEqual({})
@@ -252,12 +328,12 @@ describe('the account deletion screen', () => {
     expect(wrapper.find('.logout__agree img').attributes('src')).toBe('/static/my/draw1.png')
   })
 
-  it('a successful deletion signs out at once, before "关闭"; 2 s later the success view; "关闭" opens home', async () => {
+  it('a successful deletion signs out at once; 2 s later the confirmation, with only home beneath it', async () => {
     nav.navigateTo(PATHS.set)
-    nav.navigateTo(PATHS.logout)
+    const entry = nav.navigateTo(PATHS.logout)
     server.deps.store.state.orders = server.deps.store.state.orders.filter((o) => o.userId !== 1)
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(Logout)
+    const { wrapper } = await mountPage(Logout, {}, entry)
     await wrapper.find('[data-testid="logout-agree"]').trigger('click')
     expect(wrapper.find('.logout__agree img').attributes('src')).toBe('/static/my/draw1_active.png')
     await wrapper.find('[data-testid="logout-submit"]').trigger('click')
@@ -269,8 +345,41 @@ describe('the account deletion screen', () => {
     expect(server.deps.store.state.users.some((u) => u.phone === '13800001111')).toBe(false)
     expect(wrapper.find('[data-testid="logout-close"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
+    // The settings and the My tab of the account that is gone are closed: back leads home.
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home, PATHS.logout])
+    expect(nav.top!.query).toEqual({ done: '1' })
+    nav.navigateBack(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
+  })
+
+  it('the confirmation shows "注销成功", and "关闭" opens home', async () => {
+    fake.storage.remove('token')
+    nav.reLaunch(PATHS.home)
+    const entry = nav.navigateTo(PATHS.logout, { done: '1' })
+    const { wrapper } = await mountPage(Logout, { done: '1' }, entry)
+    expect(wrapper.find('.logout__done').text()).toContain('注销成功')
     await wrapper.find('[data-testid="logout-close"]').trigger('click')
-    expect(nav.top!.route.path).toBe(PATHS.home)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
+  })
+
+  it('signed in, the confirmation cannot be opened by its address: the form shows', async () => {
+    const { wrapper } = await mountPage(Logout, { done: '1' })
+    expect(wrapper.find('.logout__done').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="logout-submit"]').exists()).toBe(true)
+  })
+
+  it('back in the 2 s after a deletion does not land on the settings of the account that is gone', async () => {
+    nav.navigateTo(PATHS.set)
+    const entry = nav.navigateTo(PATHS.logout)
+    server.deps.store.state.orders = server.deps.store.state.orders.filter((o) => o.userId !== 1)
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(Logout, {}, entry)
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([PATHS.home])
   })
 
   it('a refused deletion shows the message and leaves the user signed in', async () => {
@@ -282,6 +391,34 @@ describe('the account deletion screen', () => {
     expect(messageText(wrapper)).toBe('您有未结项的订单，请等待订单结项后再注销')
     expect(fake.storage.get('token')).toBeTypeOf('string')
     expect(useAppStore().userInfo.nickname).toBe('小雨')
+  })
+
+  it.each([
+    ['a store owner or provider, refused with the reason', { statusCode: 'B0001', message: '当该账户关联【商家】或者【店铺】时需要解除绑定后才能注销' }, '当该账户关联【商家】或者【店铺】时需要解除绑定后才能注销'],
+    ['a refusal without a text', { statusCode: 'B0001', message: '' }, '注销失败,请稍后再试'],
+  ])('%s: never "注销成功", still signed in, the form stays', async (_l, answer, shown) => {
+    vi.useFakeTimers()
+    fake.http.handler = answers({ [`${API}appUser/userOff`]: answer })
+    const { wrapper } = await mountPage(Logout, {}, nav.navigateTo(PATHS.logout))
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(messageText(wrapper)).toBe(shown)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.text()).not.toContain('注销成功')
+    expect(fake.storage.get('token')).toBeTypeOf('string')
+    expect(nav.top!.route.path).toBe(PATHS.logout)
+    expect(wrapper.find('[data-testid="logout-submit"]').exists()).toBe(true)
+  })
+
+  it('a deletion that gets no answer says so in Chinese and signs nobody out', async () => {
+    fake.http.handler = () => Promise.reject(new Error('request:fail timeout'))
+    const { wrapper } = await mountPage(Logout)
+    await wrapper.find('[data-testid="logout-agree"]').trigger('click')
+    await wrapper.find('[data-testid="logout-submit"]').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('网络异常，请稍后再试')
+    expect(fake.storage.get('token')).toBeTypeOf('string')
   })
 })
 

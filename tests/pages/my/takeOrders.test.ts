@@ -89,7 +89,7 @@ describe('the provider sign-up form', () => {
 
   it('sends gender and certificate "0" untouched, an empty introduction and the first photo; deleting it makes the next the photo', async () => {
     vi.useFakeTimers()
-    const { wrapper } = await mountPage(TakeOrders)
+    const { wrapper } = await mountPage(TakeOrders, {}, nav.top!)
     await fillUpTo(wrapper, 'photo')
     await upload(wrapper, 'photo', 3)
     expect(wrapper.find('[data-testid="photo"] .l-upload-img__add').exists()).toBe(false)
@@ -111,6 +111,23 @@ describe('the provider sign-up form', () => {
     expect(messageText(wrapper)).toBe('提交成功,请等待审核')
     await vi.advanceTimersByTimeAsync(2000)
     expect(nav.top!.route.path).toBe('/pages/my/my')
+  })
+
+  it('a double tap signs up once and goes back once', async () => {
+    const answer = table()
+    fake.http.handler = (req) => new Promise((done) => setTimeout(() => done(answer(req)), 30))
+    nav.navigateBack(1)
+    nav.navigateTo('/pages/my/takeOrders/takeOrders')
+    const { wrapper } = await mountPage(TakeOrders, {}, nav.top!)
+    await new Promise((done) => setTimeout(done, 60)) // the cities arrive
+    await fillUpTo(wrapper, '')
+    await wrapper.find('.take-orders__submit').trigger('click')
+    await wrapper.find('.take-orders__submit').trigger('click')
+    await new Promise((done) => setTimeout(done, 60))
+    await wrapper.find('.take-orders__submit').trigger('click')
+    await new Promise((done) => setTimeout(done, 2100))
+    expect(requests('/jiedanSave')).toHaveLength(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my'])
   })
 
   it('a refused sign-up shows the message and keeps the form', async () => {
@@ -150,6 +167,18 @@ describe('the sign-up code button', () => {
     expect(seen.slice(0, 60)).toEqual(Array.from({ length: 60 }, (_, i) => `${60 - i}s`))
     expect(seen[60]).toBe('重新获取')
     expect(wrapper.find('[data-testid="code"]').exists()).toBe(true)
+  })
+
+  it('a double tap asks for one code', async () => {
+    const answer = table()
+    fake.http.handler = (req) => new Promise((done) => setTimeout(() => done(answer(req)), 30))
+    const { wrapper } = await mountPage(TakeOrders)
+    await wrapper.find('input[name="phone"]').setValue('13912345678')
+    await wrapper.find('[data-testid="code"]').trigger('click')
+    await wrapper.find('[data-testid="code"]').trigger('click')
+    await new Promise((done) => setTimeout(done, 60))
+    expect(requests('/jiedanSendSms')).toHaveLength(1)
+    expect(button(wrapper).text()).toBe('60s')
   })
 
   it('a refused code shows the server message and starts no countdown', async () => {

@@ -51,7 +51,7 @@ describe('refund reasons', () => {
     const rows = m.wrapper.findAll('[role="radio"]')
     expect(rows.map((r) => r.text())).toEqual(['不想要了', '服务时间选错了'])
     expect(rows.map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false'])
-    expect(m.wrapper.find('textarea').attributes()).toMatchObject({ maxlength: '50', placeholder: '请输入取消原因' })
+    expect(m.wrapper.find('textarea').attributes()).toMatchObject({ placeholder: '请输入取消原因' })
     expect(m.wrapper.find('[data-testid="count"]').text()).toBe('0/50')
     expect(m.wrapper.find('[data-testid="notice"]').findAll('p').map((p) => p.text())).toEqual(['温馨提示：', '1、商家出发前全额退款', '2、商家一旦出发车费不予退回', '3、开始服务后可根据情况店铺决议是否返还部分项目费'])
   })

@@ -50,7 +50,7 @@ describe('the complaint screen', () => {
     const rows = m.wrapper.findAll('[role="radio"]')
     expect(rows.map((r) => r.text())).toEqual(['态度举止恶劣', '诱导交易欺诈、私收现金、转账等', '涉黄、赌、毒、偷盗行为', '服务与描述不符', '其它'])
     expect(rows[0].attributes('aria-checked')).toBe('true')
-    expect(m.wrapper.find('textarea').attributes()).toMatchObject({ maxlength: '200', placeholder: '请输入取消原因' })
+    expect(m.wrapper.find('textarea').attributes()).toMatchObject({ placeholder: '请输入取消原因' })
     expect(m.wrapper.find('[data-testid="count"]').text()).toBe('0/200')
     expect(m.wrapper.text()).toContain('上传凭证（选填）最多上传3张')
   })

@@ -73,6 +73,44 @@ describe('the registration screen', () => {
     expect(fake.http.requests.map((r) => r.data)).toEqual([{ phone: '13900002222', type: '1', smsCode: '000000', invitationCode: 'HV8K2Q' }])
   })
 
+  it('one request at a time: a double tap asks for one SMS and registers once', async () => {
+    const answer = answers({
+      '/hovaro-app-biz/login/loginSendSms': { statusCode: '00000' },
+      '/hovaro-app-biz/login/phoneH5Login': { statusCode: '00000', data: { access_token: 'a', refresh_token: 'r' } },
+      '/hovaro-app-biz/appUser/getUserDetails': { statusCode: '00000', data: { nickname: '新用户' } },
+    })
+    // Answers come a little later, as over a network.
+    fake.http.handler = (req) => new Promise((done) => setTimeout(() => done(answer(req)), 50))
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue('13900002222')
+    await wrapper.find('.register__code').trigger('click')
+    await wrapper.find('.register__code').trigger('click')
+    await new Promise((done) => setTimeout(done, 80))
+    await wrapper.find('input[name="smsCode"]').setValue('246810')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await new Promise((done) => setTimeout(done, 200))
+    await wrapper.find('.register__submit').trigger('click')
+    await flushPromises()
+    expect(fake.http.requests.filter((r) => r.url.endsWith('loginSendSms'))).toHaveLength(1)
+    expect(fake.http.requests.filter((r) => r.url.endsWith('phoneH5Login'))).toHaveLength(1)
+  })
+
+  it('a registration or code request that gets no answer says so in Chinese', async () => {
+    fake.http.handler = () => Promise.reject(new Error('request:fail timeout'))
+    const { wrapper } = await mountPage(Register, query)
+    await wrapper.find('input[name="phone"]').setValue('13900002222')
+    await wrapper.find('.register__code').trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('网络异常，请稍后再试')
+    await wrapper.find('input[name="smsCode"]').setValue('246810')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.register__submit').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '网络异常，请稍后再试', duration: 2000 })
+  })
+
   it('a refused registration shows its message as a 2000 ms toast', async () => {
     fake.http.handler = answers({ '/hovaro-app-biz/login/phoneH5Login': { statusCode: 'B0103', message: '邀请码无效' } })
     const { wrapper } = await mountPage(Register, query)
@@ -104,6 +142,21 @@ describe('the download screen', () => {
   it('keeps both blanks of the slogan', async () => {
     const { wrapper } = await mountPage(Download)
     expect(wrapper.find('.download__slogan').element.textContent).toBe('到家服务  直约大平台')
+  })
+
+  it('a double tap downloads once; no answer says so in Chinese', async () => {
+    fake.device.info = fakeSystemInfo({ platform: 'android' })
+    const answer = answers({ '/hovaro-app-biz/homepage/getNewVersion': version })
+    fake.http.handler = (req) => new Promise((done) => setTimeout(() => done(answer(req)), 50))
+    const { wrapper } = await mountPage(Download)
+    await wrapper.find('[data-testid="download"]').trigger('click')
+    await wrapper.find('[data-testid="download"]').trigger('click')
+    await new Promise((done) => setTimeout(done, 80))
+    expect(fake.links.downloaded).toEqual(['http://dl/hovaro.apk'])
+    fake.http.handler = () => Promise.reject(new Error('request:fail timeout'))
+    await wrapper.find('[data-testid="download"]').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.toasts.at(-1)).toEqual({ title: '网络异常，请稍后再试', duration: 2000 })
   })
 
   it('does nothing on a failed answer', async () => {

@@ -7,6 +7,12 @@ export interface InvitationLook {
   heading: string
   /** Whether the heading stands on the picture's dark part (white text) or on its light card. */
   headingOnCard?: boolean
+  /**
+   * Where the heading and the QR code sit on the screen's picture, as parts of its height (0–1), so
+   * they keep to the picture's card and its dashed border however wide the phone: the heading's top
+   * edge, and the QR code's centre with its side in rpx.
+   */
+  place: { headingTop: number; qrCentre: number; qrSide: number }
   poster: {
     width: number
     height: number
@@ -28,3 +34,9 @@ export function posterLayers(look: InvitationLook, qrUrl: string): Layer[] {
     { url: qrUrl, x: qrX, y: qrY, width: QR_SIZE, height: QR_SIZE },
   ]
 }
+
+/** Which link of the invitation links record a screen shows. */
+export type LinkKind = 'userUrl' | 'storeUrl'
+
+/** The poster's file name: the canvas exports a JPEG. */
+export const posterName = (n: number) => `invitation-${n}.jpg`

@@ -20,6 +20,7 @@ export interface EarningsPair {
   bills: typeof getFriendsBillPage
   detail: typeof getFriendsBillDetails
   withdraw: typeof friendsWithdrawal
+  overviewPath: RoutePath
   billsPath: RoutePath
   detailPath: RoutePath
   withdrawPath: RoutePath
@@ -31,6 +32,7 @@ export const FRIEND_EARNINGS: EarningsPair = {
   bills: getFriendsBillPage,
   detail: getFriendsBillDetails,
   withdraw: friendsWithdrawal,
+  overviewPath: PATHS.myFriend,
   billsPath: PATHS.myFriendDetails,
   detailPath: PATHS.myFriendDetailsInfo,
   withdrawPath: PATHS.myFriendWithdraw,
@@ -42,6 +44,7 @@ export const STORE_EARNINGS: EarningsPair = {
   bills: getFriendsStoreBillPage,
   detail: getFriendsStoreBillDetails,
   withdraw: storeWithdrawal,
+  overviewPath: PATHS.friendShop,
   billsPath: PATHS.friendShopDetails,
   detailPath: PATHS.friendShopDetailsInfo,
   withdrawPath: PATHS.friendShopWithdraw,
@@ -49,15 +52,16 @@ export const STORE_EARNINGS: EarningsPair = {
 
 /**
  * Checks a typed withdrawal against the balance (fen), in this order: more than the balance, then
- * empty or zero, then not a plain amount with at most two decimals. Answers the amount in fen, or the
- * text to show.
+ * empty or zero, then not a plain amount at all. The typed text is taken as it is, decimals included,
+ * and rounded to the nearest fen from its decimal digits (1.234 is 123 fen, 1.235 is 124), never by
+ * multiplying a float. Answers the amount in fen, or the text to show.
  */
 export function checkWithdrawal(typed: string, balance: number): { fen: number } | { error: string } {
   const text = typed.trim()
   const fen = yuanToFen(text)
   if (fen !== undefined && fen > balance) return { error: '提现不可大于可提现余额' }
   if (text === '' || fen === 0) return { error: '请输入提现金额' }
-  if (fen === undefined || !/^\d*(\.\d{0,2})?$/.test(text)) return { error: '请输入正确的提现金额' }
+  if (fen === undefined) return { error: '请输入正确的提现金额' }
   return { fen }
 }
 

@@ -1,4 +1,5 @@
 import { yuanToFen } from '@/common/money'
+import { clipChars } from '@/common/chars'
 import type { RefundRequest } from '@/api/ordering'
 
 /** The free-form refund request's steps that need no screen: the checks in order and the request. */
@@ -24,9 +25,14 @@ export const REQUIRED: readonly { field: keyof RefundForm; title: string }[] = [
   { field: 'amount', title: '金额不可为空' },
 ]
 
-/** The form as `userRefund` takes it (the amount in fen), or the refusal when the amount is no number. */
+/**
+ * The form as `userRefund` takes it (the amount in fen), or the refusal: an amount that is no number,
+ * or one that comes to no fen at all (0.001 passes the zero check as typed, but is nothing to refund:
+ * the server would refuse it with the same text).
+ */
 export function refundRequest(form: RefundForm): RefundRequest | { refusal: string } {
   const amount = yuanToFen(form.amount)
   if (amount === undefined) return { refusal: '请输入正确的退款金额' }
-  return { ...form, amount, remark: form.remark.slice(0, REMARK_MAX) }
+  if (amount <= 0) return { refusal: '金额不可为空' }
+  return { ...form, amount, remark: clipChars(form.remark, REMARK_MAX) }
 }

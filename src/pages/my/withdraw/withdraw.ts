@@ -14,12 +14,12 @@ export function wholeBalance(balance: Fen): string {
 
 /**
  * The first problem of a withdrawal, in the order the screen checks them, or the amount in fen to
- * send. An amount that is not a plain number with at most two decimals is refused too (it cannot be
+ * send: the amount in yuan rounded to the nearest fen from its decimal digits (1.234 is 123 fen, 1.235
+ * is 124), never by multiplying a float. Text that is not a plain amount is refused (it cannot be
  * typed, but the field can hold "全部提现"'s text).
  */
 export function checkWithdrawal(amount: string, balance: Fen, accountKind: string): { problem: string } | { fen: Fen } {
-  const text = amount.trim()
-  const fen = /^\d+(\.\d{1,2})?$/.test(text) ? yuanToFen(text) : text === '' ? 0 : undefined
+  const fen = yuanToFen(amount)
   if (fen === undefined) return { problem: '请输入正确的提现金额' }
   if (fen > balance) return { problem: '提现不可大于可提现余额' }
   if (fen <= 0) return { problem: '请输入提现金额' }

@@ -28,7 +28,11 @@ describe('withdrawal checks, in order', () => {
     ['5', 5000, '', { problem: '请选择提现类型' }],
     // the balance check comes before the account check
     ['99', 5000, '', { problem: '提现不可大于可提现余额' }],
-    ['1.234', 5000, 'alipay', { problem: '请输入正确的提现金额' }],
+    // Rounded to the nearest fen from the decimal text.
+    ['1.234', 5000, 'alipay', { fen: 123 }],
+    ['1.235', 5000, 'alipay', { fen: 124 }],
+    ['0.001', 5000, 'alipay', { problem: '请输入提现金额' }],
+    ['1.2.3', 5000, 'alipay', { problem: '请输入正确的提现金额' }],
     ['-1', 5000, 'alipay', { problem: '请输入正确的提现金额' }],
     ['abc', 5000, 'alipay', { problem: '请输入正确的提现金额' }],
     ['0.01', 1, 'alipay', { fen: 1 }],
