@@ -8,7 +8,8 @@ import HomePage from '@/pages/index/index.vue'
  * screen is its own lazily loaded chunk. Pull-down refresh is off on every route (lists that refresh
  * do it in their own scroll area). `member` screens are the signed-in user's own (orders, wallet,
  * invitations, favourites, messages, addresses, the profile and the forms that write to it): opened
- * signed out, by a link or a reload after a sign-out, the sign-in screen opens in their place. Keyed by the route constants, so a screen missing here or a path
+ * signed out, by a link or a reload after a sign-out, the sign-in screen opens in their place. The
+ * account deletion is not one of them: its final confirmation is shown once the account is gone. Keyed by the route constants, so a screen missing here or a path
  * that names no screen fails the type check.
  */
 const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
@@ -44,7 +45,7 @@ const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
   [PATHS.set]: { title: '账户设置', topBar: 'system', member: true, load: () => import('@/pages/my/set/set.vue') },
   [PATHS.myInfo]: { title: '个人信息', topBar: 'system', member: true, load: () => import('@/pages/my/myInfo/myInfo.vue') },
   [PATHS.bindPhone]: { title: '绑定手机号', topBar: 'system', member: true, load: () => import('@/pages/my/bindPhone/bindPhone.vue') },
-  [PATHS.logout]: { title: '账户注销', topBar: 'system', member: true, load: () => import('@/pages/my/logout/logout.vue') },
+  [PATHS.logout]: { title: '账户注销', topBar: 'system', load: () => import('@/pages/my/logout/logout.vue') },
   [PATHS.bankCard]: { title: '添加银行卡', topBar: 'system', member: true, load: () => import('@/pages/my/bankCard/bankCard.vue') },
   [PATHS.invite]: { title: '邀请注册', topBar: 'system', member: true, load: () => import('@/pages/my/invite/invite.vue') },
   [PATHS.daYwallet]: { title: '我的钱包', topBar: 'system', member: true, load: () => import('@/pages/my/daYwallet/daYwallet.vue') },
