@@ -1,4 +1,4 @@
-import { test, expect, type Phone } from './fixtures'
+import { test, expect, inputReady, type Phone } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const MY = '/pages/my/my'
@@ -12,6 +12,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Two touches on a control `gap` ms apart, as a quick finger gives them (no waiting in between). */
 async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
+  // Taps are held for a moment after a screen or sheet moves: the first tap comes once they are let through.
+  await inputReady(page)
   const box = (await control.boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.touchscreen.tap(x, y)
