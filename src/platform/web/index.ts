@@ -18,6 +18,7 @@ import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installPickers } from '../pickers'
 import { installStorage } from '../storage'
+import { installSession } from '../session'
 import { installWindowTitle } from '../window'
 import { WebAlbum } from './album'
 import { WebCanvas } from './canvas'
@@ -37,6 +38,7 @@ import { WebPickers } from './pickers'
 import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
+import { WebSession } from './session'
 
 export interface WebPlatform {
   sim: SimConfig
@@ -48,6 +50,7 @@ export interface WebPlatform {
 export function installWebPlatform(): WebPlatform {
   const sim = readSimConfig()
   installStorage(new WebStorage())
+  installSession(new WebSession())
   installHttp(new XhrHttp())
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
