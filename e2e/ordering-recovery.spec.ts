@@ -159,7 +159,7 @@ test.describe('a payment tried again', () => {
     await expect(top(phone).getByTestId('coupon-row')).toContainText('-￥')
   })
 
-  test('a renewal with a short wallet: "余额不足" twice leaves one renewal, which Alipay then pays', async ({ page, phone, server }) => {
+  test('a renewal with a short wallet: "余额不足" twice leaves one renewal, which Alipay then pays', async ({ phone, server }) => {
     await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
     const token = await phone.signIn(DEMO)
     const { productId, provider, minutes } = await serviceWith(server, (mode) => mode !== 2)
