@@ -344,6 +344,19 @@ describe('card actions', () => {
     expect(pages()).toHaveLength(2)
   })
 
+  it('"确认完成" is not offered again while the list still shows the order just completed', async () => {
+    vi.useFakeTimers()
+    byFilter[''] = [makeOrder({ buttons: [5] })]
+    const m = await open()
+    await tap(m, '确认完成')
+    await tap(m, '完成服务', m.wrapper.find('[data-testid="take-goods"]'))
+    await tap(m, '确认完成')
+    expect(m.wrapper.find('[data-testid="take-goods"]').exists()).toBe(false)
+    expect(sent('affirmComplete')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pages()).toHaveLength(2)
+  })
+
   it('"完成服务" refused: the message, and the sheet stays open', async () => {
     byFilter[''] = [makeOrder({ buttons: [5] })]
     serve({ [`${API}affirmComplete`]: { statusCode: 'B0001', message: '服务开始后才能确认完成' } })
