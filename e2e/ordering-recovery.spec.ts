@@ -249,6 +249,21 @@ test.describe('a reload in the middle of ordering', () => {
     expect(house).toContain(order.address.house)
   })
 
+  test('of the time screen, then back: order placement is rebuilt with the earlier choices', async ({ page, phone, server }) => {
+    await toOrderPlacement(phone, server)
+    await top(phone).getByTestId('time-row').tap()
+    const label = await chooseSlot(phone, 1)
+    await top(phone).getByRole('radio', { name: '直约' }).tap()
+    await top(phone).getByTestId('time-row').tap()
+    await expect(top(phone)).toHaveAttribute('data-route', TIME)
+    await page.reload()
+    await expect(top(phone).locator('.time__slot').first()).toBeVisible()
+    await page.goBack()
+    await expect(top(phone)).toHaveAttribute('data-route', ORDER)
+    await expect(top(phone).getByTestId('time-row')).toContainText(`明天${label}`)
+    await expect(top(phone).getByRole('radio', { name: '直约' })).toHaveAttribute('aria-checked', 'true')
+  })
+
   test('of order placement itself: the choices come back', async ({ page, phone, server }) => {
     await toOrderPlacement(phone, server)
     await top(phone).getByTestId('time-row').tap()
