@@ -91,8 +91,8 @@ test.describe('the map', () => {
 
   test.describe('draws no dot for the user when the phone does not allow location', () => {
     for (const [name, sim] of [
-      ['Android, location denied', { permission: 'denied' }],
-      ['Android, GPS off', { gps: 'off' }],
+      ['Android, location denied', { phone: 'android', permission: 'denied' }],
+      ['Android, GPS off', { phone: 'android', gps: 'off' }],
       ['iOS, the app denied', { phone: 'ios', iosAuth: 'denied' }],
       ['iOS, location services off', { phone: 'ios', iosServices: 'off' }],
     ] as const) {

@@ -5,7 +5,7 @@ import type { Stored } from '@/platform/storage'
 import type { Address, Coupon, PayType, StoreType } from '@/api/ordering'
 import type { Id } from '@/api/catalogue'
 import type { TimeChoice } from '../time/time'
-import { placedOf, type PlacedOrder } from './placed'
+import { placedOf, type PlacedOrder } from './placing'
 
 /**
  * Order placement's choices, kept in the session while the screen is open. A reload of order placement
