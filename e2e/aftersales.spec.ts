@@ -154,6 +154,21 @@ test('refunding a paid order with a reason and a description', async ({ page, ph
   expect(after.backStatus).not.toBe('no')
 })
 
+test('a refund asked from an order detail opened straight (a reload, a link) ends on the orders tab, not on the stale detail', async ({ page, phone, server }) => {
+  const token = await signedIn(phone, server)
+  const order = await book(server, token)
+  await moveTo(server, order.orderId, 20)
+  await phone.open(`/pages/order/orderInfo/orderInfo?orderId=${order.orderId}`)
+  await page.reload()
+  await phone.top().getByRole('button', { name: '退款', exact: true }).tap()
+  await expect(phone.top()).toHaveAttribute('data-route', CANCEL)
+  await phone.top().getByRole('button', { name: '提交' }).tap()
+  await expect(phone.top().getByRole('status')).toHaveText('申请退款成功')
+  await expect(phone.top()).toHaveAttribute('data-route', ORDERS, { timeout: 5000 })
+  const card = phone.top().locator(`.orders__pane:not([inert]) [data-testid="order-card"][data-order-id="${order.orderId}"]`)
+  await expect(card.getByTestId('order-status')).toHaveText('退款中')
+})
+
 test('renewing a running order: 3.5 yuan for two half-hours, paid from the wallet', async ({ page, phone, server }, info) => {
   const token = await signedIn(phone, server)
   const order = await book(server, token)

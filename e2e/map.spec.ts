@@ -88,4 +88,26 @@ test.describe('the map', () => {
     await page.waitForTimeout(400)
     await page.screenshot({ path: `e2e/screenshots/${info.project.name}-order-map.png`, animations: 'disabled' })
   })
+
+  test.describe('draws no dot for the user when the phone does not allow location', () => {
+    for (const [name, sim] of [
+      ['Android, location denied', { phone: 'android', permission: 'denied' }],
+      ['Android, GPS off', { phone: 'android', gps: 'off' }],
+      ['iOS, the app denied', { phone: 'ios', iosAuth: 'denied' }],
+      ['iOS, location services off', { phone: 'ios', iosServices: 'off' }],
+    ] as const) {
+      test(name, async ({ page, phone, server }, info) => {
+        const token = await phone.signIn(DEMO)
+        const orderId = await orderOnTheWay(server, token)
+        await phone.open(`${ORDER_INFO}?orderId=${orderId}`, { position: '29.5885,106.5155', ...sim })
+        const map = phone.top().getByTestId('order-map')
+        await expect(map.locator('.hv-map-marker__label')).toBeVisible()
+        await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
+        // The dot would be drawn by now when allowed (the test above); it stays away.
+        await page.waitForTimeout(500)
+        await expect(map.locator('.hv-map-user')).toHaveCount(0)
+        if (name === 'Android, location denied') await page.screenshot({ path: `e2e/screenshots/${info.project.name}-order-map-denied.png`, animations: 'disabled' })
+      })
+    }
+  })
 })

@@ -83,7 +83,8 @@ async function signedIn(phone: Phone, server: TestServer): Promise<string> {
   return phone.signIn(DEMO)
 }
 
-const card = (phone: Phone, orderId: number) => phone.top().locator(`[data-testid="order-card"][data-order-id="${orderId}"]`)
+/** The card on the selected tab's page; the pages beside it draw the same list, out of reach. */
+const card = (phone: Phone, orderId: number) => phone.top().locator(`.orders__pane:not([inert]) [data-testid="order-card"][data-order-id="${orderId}"]`)
 
 test('an order paid in the app shows on the orders tab and in its detail; moved on, it shows its new status', async ({ page, phone, server }, info) => {
   const { productId, provider } = await bookableService(server)
@@ -257,7 +258,7 @@ test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab a
   for (let i = 0; i < 6; i++) placed.push(await bookThroughApi(server, token, false))
   await phone.open(ORDERS)
   const top = () => phone.top()
-  const cards = top().getByTestId('order-card')
+  const cards = top().locator('.orders__pane:not([inert]) [data-testid="order-card"]')
   await expect(cards).toHaveCount(5)
   // Newest first: the first placed order is on page 2.
   await expect(card(phone, placed[0])).toHaveCount(0)
@@ -275,14 +276,45 @@ test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab a
   for (const id of placed) await expect(card(phone, id)).toHaveCount(0)
 })
 
-test('a refund under way is withdrawn from the detail: "撤销退款", then the order goes on as before', async ({ phone, server }) => {
+test('the page a swipe brings in shows the list while it slides, not a blank page', async ({ page, phone, server }, info) => {
+  const token = await signedIn(phone, server)
+  for (let i = 0; i < 3; i++) await bookThroughApi(server, token, false)
+  await phone.open(ORDERS)
+  const top = () => phone.top()
+  await expect(top().getByTestId('orders-page-0').getByTestId('order-card')).toHaveCount(5)
+  const box = (await top().locator('.orders__pager').boundingBox())!
+  const y = box.y + 80
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 30 * i, y }] })
+  // Half way: the next page is partly in view, and it shows the same cards.
+  const incoming = top().getByTestId('orders-page-1')
+  await expect(incoming.getByTestId('order-card').first()).toBeVisible()
+  const card = (await incoming.getByTestId('order-card').first().boundingBox())!
+  expect(card.x).toBeLessThan(390)
+  await page.screenshot({ path: `e2e/screenshots/${info.project.name}-orders-mid-swipe.png`, animations: 'disabled' })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect(top().locator('.l-tabs__tab.is-selected')).toHaveText('待收货')
+})
+
+test('a refund under way is withdrawn from the detail: "撤销退款", then the order goes on as before', async ({ page, phone, server }) => {
   const token = await signedIn(phone, server)
   const orderId = await bookThroughApi(server, token)
   await server.dev('order-status', { orderId, state: 'refunding' })
+  const withdrawals: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/myorder/cancelMyOrderBack')) withdrawals.push(req.url())
+  })
   await phone.open(`${INFO}?orderId=${orderId}`)
   const withdraw = phone.top().getByRole('button', { name: '撤销退款' })
   await expect(withdraw).toBeVisible()
+  // Two taps: one withdrawal, and its success is what the user reads.
   await withdraw.tap()
+  await withdraw.tap()
+  await expect(page.getByText('撤销退款成功')).toBeVisible()
+  await expect(page.getByText('没有可撤销的退款申请')).toHaveCount(0)
+  expect(withdrawals).toHaveLength(1)
   // The detail loads again a second later and no longer offers the withdrawal.
   await expect(withdraw).toHaveCount(0, { timeout: 5000 })
   await expect(phone.top().getByRole('button', { name: '退款' })).toBeVisible()

@@ -98,8 +98,6 @@ export interface SettleOptions {
   /** The paying screen's message popup and confirm dialog. */
   message: MessageHandle | null | undefined
   popups: PopupsHandle | null | undefined
-  /** Runs just before WeChat Pay starts. */
-  beforeWx?: () => void
 }
 
 /**
@@ -116,7 +114,6 @@ export async function settlePayment(payType: PayType, params: PaymentParams | nu
   if (payType === 'alipay') {
     outcome = await Alipay(text(params?.result))
   } else {
-    options.beforeWx?.()
     outcome = await Wxpay(wxOrderInfo(params))
   }
   if (!outcome.ok) return false

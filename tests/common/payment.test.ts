@@ -107,10 +107,8 @@ describe('after payOrder', () => {
   ] as const)('%s: the SDK, then "支付成功" and the orders tab 2000 ms later', async (payType, params, provider, orderInfo) => {
     vi.useFakeTimers()
     const m = message()
-    const before = vi.fn()
-    expect(await settlePayment(payType, params, { message: m.handle, popups: null, beforeWx: before })).toBe(true)
+    expect(await settlePayment(payType, params, { message: m.handle, popups: null })).toBe(true)
     expect(fake.payments.started).toEqual([{ provider, orderInfo }])
-    expect(before).toHaveBeenCalledTimes(provider === 'wxpay' ? 1 : 0)
     expect(m.shown).toEqual(['支付成功'])
     vi.advanceTimersByTime(1999)
     expect(nav.top!.route.path).toBe(ADD_ORDER)

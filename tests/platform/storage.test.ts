@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { WebStorage } from '@/platform/web/storage'
+import { WebSession } from '@/platform/web/session'
+import { getSession, removeSession, setSession } from '@/platform/session'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 
@@ -121,5 +123,28 @@ describe('the typed keys', () => {
   it('a key outside the schema does not compile', () => {
     // @ts-expect-error: "tokens" is not a storage key
     expect(getStorage('tokens')).toBeUndefined()
+  })
+})
+
+describe('the tab’s session storage', () => {
+  it('keeps a value across a reload (a new reader of the same tab) and apart from device storage', () => {
+    new WebSession(window.sessionStorage).set('orderDraft', { query: { id: '501' }, quantity: 2 })
+    expect(new WebSession(window.sessionStorage).get('orderDraft')).toEqual({ query: { id: '501' }, quantity: 2 })
+    expect(new WebStorage(window.localStorage).get('orderDraft')).toBeUndefined()
+  })
+
+  it('in a browser that refuses to store, holds the value for this run', () => {
+    const session = new WebSession(refusing())
+    session.set('renewal', { orderId: 8002, key: 'k' })
+    expect(session.get('renewal')).toEqual({ orderId: 8002, key: 'k' })
+  })
+
+  it('goes through the typed keys of the fake in tests', () => {
+    const fake = installFakePlatform()
+    setSession('orderDraft', { quantity: 1 })
+    expect(getSession('orderDraft')).toEqual({ quantity: 1 })
+    expect(fake.storage.get('orderDraft')).toBeUndefined()
+    removeSession('orderDraft')
+    expect(getSession('orderDraft')).toBeUndefined()
   })
 })

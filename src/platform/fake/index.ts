@@ -1,4 +1,5 @@
 import { installStorage, type KeyValueStore, type Stored } from '../storage'
+import { installSession } from '../session'
 import { installHttp, TransportError, type Http, type HttpRequest, type HttpResponse } from '../http'
 import { installFeedback, type AlertOptions, type Feedback, type ToastOptions } from '../feedback'
 import { APP_VERSION, installDevice, type Device, type NetworkType, type SystemInfo } from '../device'
@@ -35,6 +36,9 @@ export class FakeStorage implements KeyValueStore {
     this.data.delete(key)
   }
 }
+
+/** The tab's session storage: a separate store, so a test can drop it (a new tab) or keep it (a reload). */
+export class FakeSession extends FakeStorage {}
 
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -215,6 +219,7 @@ export class MemoryHistory implements LayeredHistory {
 
 export interface FakePlatform {
   storage: FakeStorage
+  session: FakeSession
   http: FakeHttp
   feedback: FakeFeedback
   device: FakeDevice
@@ -235,6 +240,7 @@ export interface FakePlatform {
 export function installFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     storage: new FakeStorage(),
+    session: new FakeSession(),
     http: new FakeHttp(),
     feedback: new FakeFeedback(),
     device: new FakeDevice(),
@@ -252,6 +258,7 @@ export function installFakePlatform(): FakePlatform {
     pickers: new FakePickers(),
   }
   installStorage(fakes.storage)
+  installSession(fakes.session)
   installHttp(fakes.http)
   installFeedback(fakes.feedback)
   installDevice(fakes.device)

@@ -18,6 +18,7 @@ import { installPictures } from '../pictures'
 import { installPlaces } from '../places'
 import { installPickers } from '../pickers'
 import { installStorage } from '../storage'
+import { installSession } from '../session'
 import { installWindowTitle } from '../window'
 import { TimedInputGuard, installInputGuard, runningMotion } from '../motion'
 import { WebAlbum } from './album'
@@ -39,6 +40,7 @@ import { WebPlaces, placeSearch } from './places'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
 import { TapBlock } from './tap-block'
+import { WebSession } from './session'
 
 export interface WebPlatform {
   sim: SimConfig
@@ -50,6 +52,7 @@ export interface WebPlatform {
 export function installWebPlatform(): WebPlatform {
   const sim = readSimConfig()
   installStorage(new WebStorage())
+  installSession(new WebSession())
   installHttp(new XhrHttp())
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))

@@ -101,6 +101,14 @@ describe('choosing', () => {
     expect(nav.top!.route.path).toBe(ADD_ORDER)
   })
 
+  it('a second tap while the screen goes back chooses nothing more and goes back no further', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('.l-red-packet__use')[1].trigger('click')
+    await wrapper.findAll('.l-red-packet__use')[1].trigger('click')
+    expect(useAppStore().couponObj).toEqual(coupon(5))
+    expect(nav.top!.route.path).toBe(ADD_ORDER)
+  })
+
   it('a tap on the coupon already chosen withdraws it', async () => {
     useAppStore().couponObj = coupon(5)
     const { wrapper } = await open()

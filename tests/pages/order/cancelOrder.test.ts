@@ -68,6 +68,26 @@ describe('refund reasons', () => {
     expect(nav.top!.route.path).toBe(ORDERS)
   })
 
+  it('a second "提交" during the pause before leaving sends nothing', async () => {
+    vi.useFakeTimers()
+    const m = await open()
+    await submit(m)
+    await submit(m)
+    expect(sent()).toHaveLength(1)
+    expect(messageText(m.wrapper)).toBe('申请退款成功')
+  })
+
+  it('from a detail that was the first page (reloaded, or opened by a link): the orders tab, never the stale detail', async () => {
+    nav = testNavigator([ORDERS, DETAIL, CANCEL], `${DETAIL}?orderId=7001`)
+    nav.navigateTo(CANCEL)
+    vi.useFakeTimers()
+    const m = await open()
+    await submit(m)
+    vi.advanceTimersByTime(2000)
+    expect(nav.top!.route.path).toBe(ORDERS)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([ORDERS])
+  })
+
   it('sends the chosen reason and the description, cut at 50 characters', async () => {
     const m = await open()
     await m.wrapper.findAll('[role="radio"]')[1].trigger('click')

@@ -85,6 +85,15 @@ describe('the complaint screen', () => {
     expect(nav.top!.route.path).toBe(DETAIL)
   })
 
+  it('a second "提交" during the pause before going back files no second complaint', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const m = await open()
+    await m.wrapper.find('textarea').setValue('态度差')
+    await submit(m)
+    await submit(m)
+    expect(sent()).toHaveLength(1)
+  })
+
   it('a third picture hides the add tile', async () => {
     const m = await open()
     for (let n = 0; n < 3; n++) {

@@ -57,8 +57,10 @@ afterEach(() => {
 
 const open = () => mountPage(Orders)
 type Mounted = Awaited<ReturnType<typeof open>>
-const cards = (m: Mounted) => m.wrapper.findAll('[data-testid="order-card"]')
-const names = (m: Mounted) => m.wrapper.findAll('.order-card__name').map((n) => n.text())
+/** The selected tab's page; the pages beside it show the same list, out of reach. */
+const shown = (m: Mounted) => m.wrapper.find('.orders__pane:not([inert])')
+const cards = (m: Mounted) => shown(m).findAll('[data-testid="order-card"]')
+const names = (m: Mounted) => shown(m).findAll('.order-card__name').map((n) => n.text())
 const selectedTab = (m: Mounted) => m.wrapper.find('.l-tabs__tab.is-selected').text()
 async function run(m: Mounted, hook: 'show' | 'reachBottom') {
   for (const h of m.entry.hooks[hook]) h()
@@ -138,6 +140,15 @@ describe('tabs', () => {
     expect(pages().at(-1)).toEqual({ orderType: filter, current: 1, size: 5 })
     expect(selectedTab(m)).toBe(label)
     expect(names(m)).toEqual(name ? [name] : [])
+  })
+
+  it('every page of the pager shows the list once a slide has begun, so the page coming in is never blank; only the selected one is in reach', async () => {
+    const m = await open()
+    await tap(m, '待收货')
+    const panes = m.wrapper.findAll('.orders__pane')
+    expect(panes.map((p) => p.findAll('.order-card__name').map((n) => n.text()))).toEqual([['深度保洁'], ['深度保洁'], ['深度保洁'], ['深度保洁']])
+    expect(panes.map((p) => p.attributes('inert') !== undefined)).toEqual([true, false, true, true])
+    expect(panes.map((p) => p.attributes('aria-hidden'))).toEqual(['true', undefined, 'true', 'true'])
   })
 
   it('a tab asked for through orderIndex is applied once and forgotten; coming back keeps it', async () => {
@@ -227,6 +238,20 @@ describe('card actions', () => {
     expect(JSON.parse(nav.top!.query.merchant)).toEqual({ id: 30007, personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨' })
   })
 
+  it('two taps on "再次下单" while the details are on their way open order placement once', async () => {
+    byFilter[''] = [makeOrder({ buttons: [3], productId: 501, storeId: 1006 })]
+    const m = await open()
+    let release: () => void = () => {}
+    const held = fake.http.handler
+    fake.http.handler = (req) => (req.url.endsWith('myOrderDetails') ? new Promise((resolve) => (release = () => resolve(held(req)))) : held(req))
+    await tap(m, '再次下单')
+    await tap(m, '再次下单')
+    release()
+    await flushPromises()
+    expect(sent('myOrderDetails')).toHaveLength(1)
+    expect(nav.state.stack.map((p) => p.route.path)).toEqual([ORDERS, '/pages/index/addOrder/addOrder'])
+  })
+
   it('"再次下单" refused: the message, and no screen opens', async () => {
     byFilter[''] = [makeOrder({ buttons: [3] })]
     serve({ [`${API}myOrderDetails`]: { statusCode: 'B0001', message: '订单不存在' } })
@@ -260,6 +285,19 @@ describe('card actions', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(pages()).toHaveLength(2)
     expect(cards(m)[0].find('[data-testid="order-status"]').text()).toBe('已取消')
+  })
+
+  it('"取消订单" is not offered again while the list still shows the order cancelled a moment ago', async () => {
+    vi.useFakeTimers()
+    byFilter[''] = [unpaid()]
+    const m = await open()
+    await tap(m, '取消订单')
+    await confirmDialog(m)
+    await tap(m, '取消订单')
+    expect(m.wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(sent('cancelMyOrder')).toHaveLength(1)
+    expect(messageText(m.wrapper)).toBe('取消成功')
+    await vi.advanceTimersByTimeAsync(2000)
   })
 
   it('"取消订单" answered "取消": nothing is sent', async () => {
@@ -302,6 +340,19 @@ describe('card actions', () => {
     expect(sent('affirmComplete')).toEqual([{ orderId: 7001 }])
     expect(m.wrapper.find('[data-testid="take-goods"]').exists()).toBe(false)
     expect(messageText(m.wrapper)).toBe('确认完成成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(pages()).toHaveLength(2)
+  })
+
+  it('"确认完成" is not offered again while the list still shows the order just completed', async () => {
+    vi.useFakeTimers()
+    byFilter[''] = [makeOrder({ buttons: [5] })]
+    const m = await open()
+    await tap(m, '确认完成')
+    await tap(m, '完成服务', m.wrapper.find('[data-testid="take-goods"]'))
+    await tap(m, '确认完成')
+    expect(m.wrapper.find('[data-testid="take-goods"]').exists()).toBe(false)
+    expect(sent('affirmComplete')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     expect(pages()).toHaveLength(2)
   })

@@ -115,6 +115,32 @@ describe('the payment countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
+  it('two taps on "撤销退款" send one request, and the success it told stays the last word', async () => {
+    vi.useFakeTimers()
+    current = makeOrder({ buttons: [8, 9, 10] })
+    let withdrawn = false
+    serve({ [`${API}cancelMyOrderBack`]: () => (withdrawn ? envelope(null, 'B0001', '没有可撤销的退款申请') : ((withdrawn = true), envelope(null, '00000', '撤销退款成功'))) })
+    const m = await open()
+    await tap(m, '撤销退款')
+    await tap(m, '撤销退款')
+    await vi.advanceTimersByTimeAsync(500)
+    await tap(m, '撤销退款')
+    expect(sent('cancelMyOrderBack')).toHaveLength(1)
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['撤销退款成功'])
+    current = makeOrder({ buttons: [7, 9, 10] })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(m.wrapper.text()).not.toContain('撤销退款')
+  })
+
+  it('after a refused withdrawal it may be tried again', async () => {
+    current = makeOrder({ buttons: [8, 9, 10] })
+    serve({ [`${API}cancelMyOrderBack`]: { statusCode: 'B0001', message: '网络繁忙' } })
+    const m = await open()
+    await tap(m, '撤销退款')
+    await tap(m, '撤销退款')
+    expect(sent('cancelMyOrderBack')).toHaveLength(2)
+  })
+
   it('a refused withdrawal shows its message for 1000 ms and loads nothing', async () => {
     vi.useFakeTimers()
     current = makeOrder({ buttons: [8, 9, 10] })
@@ -225,6 +251,19 @@ describe('actions', () => {
     await tap(m, '联系店铺')
     expect(sent('userCallStore')).toEqual([{ storeId: 1006 }])
     expect(fake.links.opened).toEqual(['tel:17012345678', 'tel:17087654321'])
+  })
+
+  it('two taps on "联系店铺" while the number is on its way dial once', async () => {
+    let release: () => void = () => {}
+    const held = fake.http.handler
+    const m = await open()
+    fake.http.handler = (req) => (req.url.endsWith('userCallStore') ? new Promise((resolve) => (release = () => resolve(held(req)))) : held(req))
+    await tap(m, '联系店铺')
+    await tap(m, '联系店铺')
+    release()
+    await flushPromises()
+    expect(sent('userCallStore')).toHaveLength(1)
+    expect(fake.links.opened).toEqual(['tel:17087654321'])
   })
 
   it('a refused call shows the message as a toast and dials nothing', async () => {

@@ -90,7 +90,10 @@ describe('the evaluation screen', () => {
     expect(m.wrapper.find('[data-testid="level-word"]').text()).toBe(word)
   })
 
-  it('sends the level, text, joined pictures and anonymity; two switch taps leave it at "no"', async () => {
+  it.each([
+    [1, 'yes'],
+    [2, 'no'],
+  ])('sends the level, text, joined pictures and anonymity: %i switch taps give "%s"', async (taps, anonymous) => {
     const m = await open()
     await star(m, 3).trigger('click')
     await m.wrapper.find('textarea').setValue('准时，干净')
@@ -99,15 +102,19 @@ describe('the evaluation screen', () => {
       await flushPromises()
     }
     const toggle = m.wrapper.find('[role="switch"]')
-    await toggle.trigger('click')
-    expect(toggle.attributes('aria-checked')).toBe('true')
+    for (let n = 0; n < taps; n++) await toggle.trigger('click')
+    expect(toggle.attributes('aria-checked')).toBe(String(anonymous === 'yes'))
     await submit(m)
-    await toggle.trigger('click')
+    expect(sent()).toEqual([{ anonymous, evaluateLevel: 3, imgUrls: 'http://pic/1.jpg,http://pic/2.jpg', orderId: 7001, reason: '准时，干净' }])
+  })
+
+  it('once published, a second "提交" during the pause before going back sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const m = await open()
     await submit(m)
-    expect(sent()).toEqual([
-      { anonymous: 'yes', evaluateLevel: 3, imgUrls: 'http://pic/1.jpg,http://pic/2.jpg', orderId: 7001, reason: '准时，干净' },
-      { anonymous: 'no', evaluateLevel: 3, imgUrls: 'http://pic/1.jpg,http://pic/2.jpg', orderId: 7001, reason: '准时，干净' },
-    ])
+    await submit(m)
+    expect(sent()).toHaveLength(1)
+    expect(messageText(m.wrapper)).toBe('评价成功')
   })
 
   it('a refusal shows its message and keeps the input', async () => {

@@ -132,6 +132,69 @@ describe('renewal mode', () => {
     expect(nav.top!.route.path).toBe(REPEAT)
   })
 
+  describe('a retry after "余额不足"', () => {
+    let renewals: number
+    let cancelled: number[]
+    beforeEach(() => {
+      renewals = 8002
+      cancelled = []
+      serve({
+        [`${API}myorder/addOrder`]: () => envelope(renewals++),
+        [`${API}myorder/payOrder`]: (req) => (req.data?.payType === 'amount' ? envelope(null, 'B0001', '余额不足') : envelope({ result: 'order-string' })),
+        [`${API}myorder/myOrderDetails`]: (req) => envelope({ orderId: req.data?.orderId, payStatus: 'no_pay', buttons: cancelled.includes(Number(req.data?.orderId)) ? [] : [1, 2] }),
+        [`${API}myorder/cancelMyOrder`]: (req) => (cancelled.push(Number(req.data?.orderId)), envelope(null)),
+      })
+    })
+
+    async function shortWallet(m: Mounted) {
+      await m.wrapper.find('input[name="amount"]').setValue('35')
+      await tap(m, 'Dalix钱包支付')
+      await tap(m, '确定')
+      expect(messageText(m.wrapper)).toBe('余额不足')
+    }
+
+    it('with the same amount and length pays the renewal placed before (by another kind too): one renewal', async () => {
+      const m = await open('1')
+      await shortWallet(m)
+      await tap(m, '确定')
+      await m.wrapper.findAll('[role="radio"]').find((r) => r.text().includes('支付宝支付'))!.trigger('click')
+      await tap(m, '确定')
+      expect(sent('myorder/addOrder')).toHaveLength(1)
+      expect(sent('myorder/payOrder')).toEqual([
+        { orderId: 8002, payType: 'amount' },
+        { orderId: 8002, payType: 'amount' },
+        { orderId: 8002, payType: 'alipay' },
+      ])
+      expect(messageText(m.wrapper)).toBe('支付成功')
+    })
+
+    it.each([
+      ['another amount', (m: Mounted) => m.wrapper.find('input[name="amount"]').setValue('40')],
+      ['another length', (m: Mounted) => tap(m, '增加')],
+    ])('with %s cancels the renewal placed before, then places the new one', async (_case, change) => {
+      const m = await open('1')
+      await shortWallet(m)
+      await change(m)
+      await tap(m, '确定')
+      expect(cancelled).toEqual([8002])
+      expect(sent('myorder/addOrder')).toHaveLength(2)
+      expect(sent('myorder/payOrder').map((p) => p?.orderId)).toEqual([8002, 8003])
+    })
+
+    it('a reload of the screen keeps the renewal placed before: the retry pays it', async () => {
+      nav = testNavigator([ORDERS, REPEAT], `${REPEAT}?type=1`)
+      const query = { obj: JSON.stringify(order), type: '1' }
+      const m = await mountPage(RepeatOrder, query, nav.top)
+      await shortWallet(m)
+      m.wrapper.unmount()
+      const again = await mountPage(RepeatOrder, query, nav.top)
+      await again.wrapper.find('input[name="amount"]').setValue('35')
+      await tap(again, '确定')
+      expect(sent('myorder/addOrder')).toHaveLength(1)
+      expect(sent('myorder/payOrder').map((p) => p?.orderId)).toEqual([8002, 8002])
+    })
+  })
+
   it('an amount that is no number says so and sends nothing', async () => {
     const m = await open('1')
     await m.wrapper.find('input[name="amount"]').setValue('1.2.3')
@@ -160,6 +223,15 @@ describe('payment mode', () => {
     expect(dialog.text()).toContain('支付成功')
     await dialog.find('button').trigger('click')
     expect(nav.top!.route.path).toBe(ORDERS)
+  })
+
+  it('once paid, a second "确定" during the pause before the orders tab pays nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const m = await open('2')
+    await tap(m, '确定')
+    expect(messageText(m.wrapper)).toBe('支付成功')
+    await tap(m, '确定')
+    expect(sent('myorder/payOrder')).toHaveLength(1)
   })
 
   it('two quick taps pay once', async () => {

@@ -1,7 +1,7 @@
 import { days, FilterPrice, FilterThousand } from '@/common/format'
 import { couponFen, type Address, type ComputedFare, type Coupon, type NewOrder, type PayType, type StoreFare, type StoreType } from '@/api/ordering'
 import type { Id, ServiceDetail } from '@/api/catalogue'
-import type { TimeChoice } from '../time/time'
+import { daysFromToday, type TimeChoice } from '../time/time'
 
 /** The steps of order placement that need no screen: methods, amounts, row texts, checks, the order. */
 
@@ -71,12 +71,48 @@ export function fareNote(fare: Partial<ComputedFare>, terms: Partial<StoreFare>)
   )
 }
 
+/** How many days after today the choice lies: counted from its date, so it stays right after midnight. */
+function dayOffset(choice: TimeChoice, now: number): number {
+  const offset = choice.date ? daysFromToday(choice.date, now) : Number.NaN
+  return Number.isFinite(offset) ? offset : choice.day
+}
+
 /** The service-time row: "今天"/"明天"/the weekday, then the slot; the prompt without a choice. */
-export function timeText(choice: TimeChoice | undefined): string {
+export function timeText(choice: TimeChoice | undefined, now: number = Date.now()): string {
   if (!choice || !choice.time) return '请选择服务时间'
-  const day = choice.day === 0 ? '今天' : choice.day === 1 ? '明天' : choice.week
+  const offset = dayOffset(choice, now)
+  const day = offset === 0 ? '今天' : offset === 1 ? '明天' : choice.week
   return `${day}${choice.time.shiftButton}`
 }
+
+/** The date booked: the one chosen; a choice without one (an older record) counts its day from today. */
+export function serviceDate(choice: TimeChoice | undefined): string {
+  return choice?.date || days(choice?.day ?? 0)
+}
+
+/** Minutes of the day of a slot label such as "09:30"; undefined when it is not one. */
+function slotMinutes(label: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(label.trim())
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined
+}
+
+/**
+ * Whether the chosen slot has begun by `now` (its day is over, or it is today and its time has come).
+ * A choice without its date cannot tell: the server judges it.
+ */
+export function choicePassed(choice: TimeChoice | undefined, now: number = Date.now()): boolean {
+  if (!choice || !choice.time || !choice.date) return false
+  const offset = daysFromToday(choice.date, now)
+  if (!Number.isFinite(offset)) return false
+  if (offset < 0) return true
+  if (offset > 0) return false
+  const at = slotMinutes(choice.time.shiftButton)
+  const clock = new Date(now)
+  return at !== undefined && at <= clock.getHours() * 60 + clock.getMinutes()
+}
+
+/** Said when the chosen time has passed before the order went out; the time is then chosen again. */
+export const TIME_PASSED = '所选时间已过，请重新选择服务时间'
 
 export interface OrderInput {
   address: Pick<Address, 'id'> | undefined
@@ -90,16 +126,16 @@ export interface OrderInput {
 }
 
 /** The toast that stops a submission, or undefined when the order may go out. */
-export function submitCheck(input: Pick<OrderInput, 'choice' | 'method'>): string | undefined {
+export function submitCheck(input: Pick<OrderInput, 'choice' | 'method'> & { now?: number }): string | undefined {
   if (!input.choice || !input.choice.time) return '请先选择服务时间'
+  if (choicePassed(input.choice, input.now)) return TIME_PASSED
   if (!input.method) return '请先选择服务方式'
   return undefined
 }
 
 /**
  * `addOrder`'s fields. `couponId` is the empty text without a coupon; `addressId` is left out without
- * an address (the server says what is missing); the date is `days` of the chosen day, so it rolls
- * over month and year ends.
+ * an address (the server says what is missing); the date is the one chosen on the time screen.
  */
 export function newOrder(input: OrderInput): NewOrder {
   const order: NewOrder = {
@@ -108,11 +144,20 @@ export function newOrder(input: OrderInput): NewOrder {
     payType: input.payType,
     personalId: input.provider.id,
     productId: input.service.id,
-    serviceTime: `${days(input.choice?.day ?? 0)} ${input.choice?.time ? input.choice.time.shiftButton : ''}`,
+    serviceTime: `${serviceDate(input.choice)} ${input.choice?.time ? input.choice.time.shiftButton : ''}`,
     storeType: input.method as StoreType,
   }
   if (input.address) order.addressId = input.address.id
   return order
+}
+
+/**
+ * What an order was placed with, but how it is paid: the same key means the order already placed can
+ * be paid again as it is; another key means it no longer matches the screen.
+ */
+export function placedKey(order: NewOrder): string {
+  const { payType: _paidBy, ...placed } = order
+  return JSON.stringify(Object.keys(placed).sort().map((field) => [field, String(placed[field as keyof typeof placed] ?? '')]))
 }
 
 /** The address line of the card: place and house, then contact and phone. */

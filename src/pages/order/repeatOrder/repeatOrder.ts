@@ -53,3 +53,11 @@ export function renewalOrder(input: { order: OrderFields; amount: string; units:
     type: 1,
   }
 }
+
+/**
+ * What a renewal was placed with, but how it is paid and the moment it was asked for: the same key
+ * means the renewal already placed can be paid as it is.
+ */
+export function renewalKey(renewal: RenewalOrder): string {
+  return JSON.stringify([String(renewal.oldOrderId), renewal.renewPrice, renewal.renewTime])
+}

@@ -300,7 +300,7 @@ describe('submitting', () => {
     expect(nav.top!.route.path).toBe(ORDERS)
   })
 
-  it('WeChat Pay: the time choice is emptied before the SDK starts', async () => {
+  it('a failed WeChat payment keeps the time chosen, so a retry pays the same order', async () => {
     fake.payments.next = { ok: false, message: '微信支付 -1: 支付失败' }
     const m = await open()
     await chooseTime(m)
@@ -309,7 +309,7 @@ describe('submitting', () => {
     await tapText(m, '提交订单')
     expect(fake.payments.started[0].provider).toBe('wxpay')
     expect(fake.feedback.alerts[0]).toMatchObject({ title: '提示', content: '微信支付 -1: 支付失败' })
-    expect(text(m, 'time-row')).toContain('请选择服务时间')
+    expect(text(m, 'time-row')).toContain('今天10:00')
   })
 
   it('the wallet: the dialog "支付成功", whose closing shows the orders tab', async () => {

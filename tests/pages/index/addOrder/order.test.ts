@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import type { Coupon } from '@/api/ordering'
 import { couponFen } from '@/api/ordering'
-import { amounts, chosenCoupon, couponRow, fareNote, methodsFor, newOrder, submitCheck, timeText, type OrderInput } from '@/pages/index/addOrder/order'
+import { amounts, choicePassed, chosenCoupon, couponRow, fareNote, methodsFor, newOrder, placedKey, submitCheck, timeText, type OrderInput } from '@/pages/index/addOrder/order'
 import type { TimeChoice } from '@/pages/index/time/time'
 
 const coupon = (over: Partial<Coupon> = {}): Coupon => ({ id: 9, couponName: '现金券', couponValue: 1, couponType: 1, validateTime: '2030-01-01', status: 1, couponRule: '', ...over })
@@ -100,6 +100,47 @@ describe('the service time', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
     expect(newOrder(input({ choice: choice(day, '10:30') })).serviceTime).toBe(`${date} 10:30`)
+  })
+})
+
+describe('a choice with its date', () => {
+  const dated = (date: string, label = '12:00'): TimeChoice => ({ time: slot(label), day: 1, week: '周二', date })
+  const at = (hour: number, minute = 0) => new Date(2026, 3, 28, hour, minute).getTime()
+
+  it.each([
+    ['the day before', '2026-04-27', '周二12:00'],
+    ['the same day', '2026-04-28', '今天12:00'],
+    ['the day after', '2026-04-29', '明天12:00'],
+    ['two days on', '2026-04-30', '周二12:00'],
+  ])('reads its day from the date, not from the position it had when chosen: %s reads "%s"', (_case, date, text) => {
+    expect(timeText(dated(date), at(0, 1))).toBe(text)
+  })
+
+  it('books that date, whenever it is sent', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 3, 29, 0, 1))
+    expect(newOrder(input({ choice: dated('2026-04-28') })).serviceTime).toBe('2026-04-28 12:00')
+  })
+
+  it.each([
+    ['a day gone by', '2026-04-27', '23:30', at(0, 1), true],
+    ['today, its time gone by', '2026-04-28', '09:30', at(9, 30), true],
+    ['today, still to come', '2026-04-28', '09:30', at(9, 29), false],
+    ['a coming day', '2026-04-29', '08:00', at(23, 59), false],
+    ['a label that is no time of day, today', '2026-04-28', '上午', at(23, 0), false],
+  ])('%s: passed %s', (_case, date, label, now, passed) => {
+    expect(choicePassed(dated(date, label), now)).toBe(passed)
+    expect(submitCheck({ choice: dated(date, label), method: 1, now })).toBe(passed ? '所选时间已过，请重新选择服务时间' : undefined)
+  })
+})
+
+describe('the key of an order placed', () => {
+  it('is the same for another payment kind, and differs when anything it was placed with changes', () => {
+    const key = placedKey(newOrder(input({})))
+    expect(placedKey(newOrder(input({ payType: 'amount' })))).toBe(key)
+    for (const over of [{ quantity: 2 }, { method: 2 as const }, { coupon: coupon({ id: 'C-7' }) }, { address: undefined }, { choice: choice(1, '11:00') }]) {
+      expect(placedKey(newOrder(input(over)))).not.toBe(key)
+    }
   })
 })
 

@@ -60,6 +60,16 @@ describe('the address list', () => {
     expect(nav.top!.route.path).toBe(ADD_ORDER)
   })
 
+  it('a second tap while the list goes back picks nothing more and goes back no further', async () => {
+    const got: unknown[] = []
+    onEvent('update', (p) => got.push(p))
+    const { wrapper } = await mountPage(AddressList)
+    await wrapper.findAll('[data-testid="address-entry"]')[1].trigger('click')
+    await wrapper.findAll('[data-testid="address-entry"]')[0].trigger('click')
+    expect(got).toEqual([{ msg: work }])
+    expect(nav.top!.route.path).toBe(ADD_ORDER)
+  })
+
   it.each([
     ['"删除"', '.address__delete'],
     ['the edit icon', '.address__edit'],
@@ -97,6 +107,21 @@ describe('the address list', () => {
     expect(wrapper.findAll('[data-testid="address-entry"]')).toHaveLength(1)
   })
 
+  it('an address whose deletion is on its way is not deleted a second time', async () => {
+    const { wrapper } = await mountPage(AddressList)
+    let release: () => void = () => {}
+    const held = fake.http.handler
+    fake.http.handler = (req) => (req.url.endsWith('deleteMyAddress') ? new Promise((resolve) => (release = () => resolve(held(req)))) : held(req))
+    for (let n = 0; n < 2; n++) {
+      await wrapper.find('.address__delete').trigger('click')
+      await wrapper.find('[role="dialog"]').findAll('button').find((b) => b.text() === '确认')!.trigger('click')
+      await flushPromises()
+    }
+    release()
+    await flushPromises()
+    expect(sent('deleteMyAddress')).toEqual([{ id: 5 }])
+  })
+
   it('a refused deletion shows the message', async () => {
     fake.http.handler = answers({
       [`${API}selectMyAddress`]: { statusCode: '00000', data: [home] },
@@ -130,7 +155,7 @@ describe('the address form', () => {
   const input = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], name: string) => w.find(`input[name="${name}"]`)
 
   it('a new address without a place sends address and coordinates as empty texts, the switch as 0, and goes back 1000 ms later', async () => {
-    const { wrapper } = await mountPage(AddressForm, { type: '1' })
+    const { wrapper } = await mountPage(AddressForm, { type: '1' }, nav.top)
     await input(wrapper, 'contacts').setValue('小雨')
     await input(wrapper, 'phone').setValue('138-0000-1111x')
     await input(wrapper, 'house').setValue('3栋201')
@@ -143,6 +168,17 @@ describe('the address form', () => {
     expect(nav.top!.route.path).toBe(FORM)
     vi.advanceTimersByTime(1)
     expect(nav.top!.route.path).toBe(LIST)
+  })
+
+  it('once saved, a second "保存" during the pause before going back adds nothing', async () => {
+    const { wrapper } = await mountPage(AddressForm, { type: '1' }, nav.top)
+    vi.useFakeTimers()
+    await wrapper.find('.address-form__save').trigger('click')
+    await flushPromises()
+    await wrapper.find('.address-form__save').trigger('click')
+    await flushPromises()
+    expect(sent('addMyAddress')).toHaveLength(1)
+    expect(messageText(wrapper)).toBe('添加成功')
   })
 
   it('the place row opens the picker at the chosen place and takes the picked place', async () => {

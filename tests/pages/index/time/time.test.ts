@@ -115,7 +115,18 @@ describe('the time screen', () => {
     await flushPromises()
     await wrapper.findAll('.time__slot')[0].trigger('click')
     await wrapper.find('.time__confirm').trigger('click')
-    expect(published).toEqual([{ time: slot('3:00'), day: 2, week: expect.stringMatching(/^周.$/) }])
+    expect(published).toEqual([{ time: slot('3:00'), day: 2, week: expect.stringMatching(/^周.$/), date: dayEntries()[2].date }])
+    expect(nav.top!.route.path).toBe(ADD_ORDER)
+  })
+
+  it('a second "确定" while the screen goes back publishes nothing more and goes back no further', async () => {
+    const published: unknown[] = []
+    onEvent('time', (p) => published.push(p))
+    const { wrapper } = await open()
+    await wrapper.findAll('.time__slot')[0].trigger('click')
+    await wrapper.find('.time__confirm').trigger('click')
+    await wrapper.find('.time__confirm').trigger('click')
+    expect(published).toHaveLength(1)
     expect(nav.top!.route.path).toBe(ADD_ORDER)
   })
 
@@ -124,17 +135,67 @@ describe('the time screen', () => {
     onEvent('time', (p) => published.push(p))
     const { wrapper } = await open()
     await wrapper.find('.time__confirm').trigger('click')
-    expect(published).toEqual([{ time: '', day: 0, week: expect.any(String) }])
+    expect(published).toEqual([{ time: '', day: 0, week: expect.any(String), date: expect.any(String) }])
     expect(nav.top!.route.path).toBe(ADD_ORDER)
   })
 
-  it('a refused day shows the message and keeps the slots shown before', async () => {
+  it('a refused day shows the message and never offers the slots of the day before under its tab; "重试" asks again', async () => {
     const { wrapper } = await open()
+    const held = fake.http.handler
     fake.http.handler = answers({ '/hovaro-app-biz/personal/queryPersonalDayShift': { statusCode: 'B0001', message: '商家今日休息' } })
     await wrapper.findAll('.time__day')[1].trigger('click')
     await flushPromises()
     expect(messageText(wrapper)).toBe('商家今日休息')
+    expect(wrapper.findAll('.time__slot')).toHaveLength(0)
+    expect(wrapper.find('[data-state="failed"]').text()).toContain('商家今日休息')
+    fake.http.handler = held
+    await wrapper.find('[data-state="failed"] button').trigger('click')
+    await flushPromises()
+    expect(days).toEqual([1, 2])
+    expect(wrapper.findAll('.time__slot').map((s) => s.text())).toEqual(['2:00', '2:30', '2:45'])
+  })
+
+  it('a refused reload of the same day keeps that day’s slots', async () => {
+    const { wrapper } = await open()
+    fake.http.handler = answers({ '/hovaro-app-biz/personal/queryPersonalDayShift': { statusCode: 'B0001', message: '请稍后再试' } })
+    await wrapper.findAll('.time__day')[0].trigger('click')
+    await flushPromises()
+    expect(messageText(wrapper)).toBe('请稍后再试')
     expect(wrapper.findAll('.time__slot').map((s) => s.text())).toEqual(['1:00', '1:30', '1:45'])
+  })
+
+  it('while another day’s slots are on their way, the slots of the day left are not offered', async () => {
+    const published: unknown[] = []
+    onEvent('time', (p) => published.push(p))
+    const { wrapper } = await open()
+    const held = fake.http.handler
+    let release: () => void = () => {}
+    fake.http.handler = (req) => new Promise((resolve) => (release = () => resolve(held(req))))
+    await wrapper.findAll('.time__day')[3].trigger('click')
+    expect(wrapper.findAll('.time__slot')).toHaveLength(0)
+    await wrapper.find('.time__confirm').trigger('click')
+    expect(published).toEqual([expect.objectContaining({ time: '', day: 3 })])
+    release()
+    await flushPromises()
+  })
+
+  it('the date of the tab goes with the choice; past midnight the tabs move on and each asks its own day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 5, 6, 23, 58))
+    const published: { date?: string; day: number }[] = []
+    onEvent('time', (p) => published.push(p as { date?: string; day: number }))
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.time__day-date').map((d) => d.text()).slice(0, 2)).toEqual(['06-06', '06-07'])
+    vi.setSystemTime(new Date(2026, 5, 7, 0, 1))
+    // "明天" (7 June) tapped after midnight: 7 June is today now, so day 1 is asked, and the row moves on.
+    await wrapper.findAll('.time__day')[1].trigger('click')
+    await flushPromises()
+    expect(days).toEqual([1, 1])
+    expect(wrapper.findAll('.time__day-date').map((d) => d.text()).slice(0, 2)).toEqual(['06-07', '06-08'])
+    expect(wrapper.find('.time__day.is-active .time__day-date').text()).toBe('06-07')
+    await wrapper.findAll('.time__slot')[0].trigger('click')
+    await wrapper.find('.time__confirm').trigger('click')
+    expect(published).toEqual([expect.objectContaining({ date: '2026-06-07', day: 0 })])
   })
 
   it('a day without slots (a rest day) says so; a later day with slots shows them again', async () => {

@@ -76,6 +76,31 @@ describe('the map of the provider on the way', () => {
     expect(view.markers).toHaveLength(1)
   })
 
+  it.each([
+    ['Android, GPS off', 'android', (f: FakePlatform) => void (f.location.gps = false)],
+    ['Android, location denied', 'android', (f: FakePlatform) => void (f.location.permission = { granted: [], deniedPresent: ['ACCESS_FINE_LOCATION'], deniedAlways: [] })],
+    ['Android, location denied for good', 'android', (f: FakePlatform) => void (f.location.permission = { granted: [], deniedPresent: [], deniedAlways: ['ACCESS_FINE_LOCATION'] })],
+    ['Android, the permission request failing', 'android', (f: FakePlatform) => void (f.location.permission = new Error('requestPermissions:fail'))],
+    ['iOS, location services off', 'ios', (f: FakePlatform) => void (f.location.ios = { servicesEnabled: false, authorization: 'authorized', accuracy: 'full' })],
+    ['iOS, the app denied', 'ios', (f: FakePlatform) => void (f.location.ios = { servicesEnabled: true, authorization: 'denied', accuracy: 'full' })],
+    ['iOS, restricted', 'ios', (f: FakePlatform) => void (f.location.ios = { servicesEnabled: true, authorization: 'restricted', accuracy: 'full' })],
+  ])('draws no dot for the user when the phone says no (%s), although a position would come', async (_case, platform, phone) => {
+    fakes.device.info = { ...fakes.device.info, platform }
+    phone(fakes)
+    await mountMap()
+    const view = fakes.mapViews.last!
+    expect(view.userPosition).toBeNull()
+    expect(view.markers).toHaveLength(1)
+    // No settings page is opened from here: the map simply goes without the dot.
+    expect(fakes.location.opened).toEqual([])
+  })
+
+  it('draws the dot on iOS when the app is allowed', async () => {
+    fakes.device.info = { ...fakes.device.info, platform: 'ios' }
+    await mountMap()
+    expect(fakes.mapViews.last!.userPosition).toEqual({ latitude: 29.6, longitude: 106.53 })
+  })
+
   it('lets the screen live on when the map cannot be drawn', async () => {
     fakes.mapViews.error = new Error('Failed to fetch dynamically imported module')
     const wrapper = await mountMap()
