@@ -1,5 +1,6 @@
 import type { Address, AddressForm } from '@/api/ordering'
 import type { Id } from '@/api/catalogue'
+import { clipChars } from '@/common/chars'
 
 /** The steps of the address screens that need no screen: entry lines, the form from a record, the request. */
 
@@ -35,7 +36,7 @@ const coordinate = (value: unknown): number | '' => (value === '' || value === n
 /** The form filled from the record being edited. */
 export function formFrom(record: Partial<Address>): FormState {
   return {
-    contacts: text(record.contacts).slice(0, CONTACTS_MAX),
+    contacts: clipChars(text(record.contacts), CONTACTS_MAX),
     phone: text(record.phone).slice(0, PHONE_MAX),
     address: text(record.address),
     latitude: coordinate(record.latitude),
@@ -49,7 +50,7 @@ export function formFrom(record: Partial<Address>): FormState {
 /** What "保存" sends: the switch as 1 or 0, the typed texts kept within their limits. */
 export function formRequest(form: FormState): AddressForm {
   return {
-    contacts: form.contacts.slice(0, CONTACTS_MAX),
+    contacts: clipChars(form.contacts, CONTACTS_MAX),
     phone: form.phone.replace(/\D/g, '').slice(0, PHONE_MAX),
     address: form.address,
     latitude: form.latitude,

@@ -1,5 +1,6 @@
 import type { Id } from '@/api/catalogue'
 import type { RefundReason } from '@/api/ordering'
+import { clipChars } from '@/common/chars'
 
 /** The refund-reason screen's steps that need no screen. */
 
@@ -20,5 +21,5 @@ export function reasonList(data: unknown): RefundReason[] | undefined {
 export function refundRequest(input: { orderId: Id; reasons: RefundReason[]; selected: number; description: string }): { orderId: Id; backReasonType: Id; refundReason: string } | { refusal: string } {
   const reason = input.reasons[input.selected]
   if (!reason) return { refusal: '请选择退款原因' }
-  return { orderId: input.orderId, backReasonType: reason.id, refundReason: input.description.slice(0, DESCRIPTION_MAX) }
+  return { orderId: input.orderId, backReasonType: reason.id, refundReason: clipChars(input.description, DESCRIPTION_MAX) }
 }

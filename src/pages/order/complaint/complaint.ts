@@ -1,5 +1,6 @@
 import type { Complaint } from '@/api/ordering'
 import type { Id } from '@/api/catalogue'
+import { clipChars } from '@/common/chars'
 
 /** The complaint screen's steps that need no screen. */
 
@@ -13,7 +14,7 @@ export const PICTURES_MAX = 3
 export function complaint(input: { orderId: Id; reason: number; text: string; pictures: string[] }): Complaint {
   return {
     orderId: input.orderId,
-    remarks: input.text.slice(0, REMARKS_MAX),
+    remarks: clipChars(input.text, REMARKS_MAX),
     urls: input.pictures.slice(0, PICTURES_MAX),
     type: input.reason,
   }
