@@ -79,6 +79,8 @@ export interface BridgeDouble {
   /** How many listeners the app holds for an event. */
   listeners(plugin: string, event: string): number
   callsTo(plugin: string, method?: string): BridgeCall[]
+  /** Resolves once no call is waiting for its answer (after the app's own steps in between have run). */
+  idle(): Promise<void>
   error(message: string, code?: string, data?: Record<string, unknown>): BridgeError
   /** Forgets every call and script and sets the phone back to its first state (tests in one file). */
   reset(platform?: BridgePlatform): void
@@ -157,6 +159,7 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
   const scripts = new Map<string, BridgeHandler>()
   let listeners: (Listener & { id: string })[] = []
   let nextId = 1
+  let pending = 0
   const state = firstState()
 
   const error = (message: string, code?: string, data?: Record<string, unknown>): BridgeError => ({ message, code, data })
@@ -373,6 +376,7 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
     const handler = scripts.get(`${plugin}.${method}`) ?? DEFAULTS[`${plugin}.${method}`]
     if (!handler) return Promise.reject(toException(error(`${plugin}.${method} is not scripted`, 'UNIMPLEMENTED')))
     // Answers cross the bridge as JSON, in a later task, as the native side's do.
+    pending += 1
     return new Promise((resolve, reject) => {
       win.setTimeout(() => {
         Promise.resolve()
@@ -381,6 +385,7 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
             (value) => resolve(value === undefined ? undefined : JSON.parse(JSON.stringify(value))),
             (thrown: unknown) => reject(toException(thrown)),
           )
+          .finally(() => (pending -= 1))
       }, 0)
     })
   }
@@ -403,6 +408,13 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
     },
     callsTo(plugin, method) {
       return calls.filter((c) => c.plugin === plugin && (method === undefined || c.method === method))
+    },
+    async idle() {
+      // A few turns with nothing waiting: the app's reply to one answer may be the next call.
+      for (let quiet = 0, turns = 0; quiet < 3 && turns < 500; turns++) {
+        await new Promise((resolve) => win.setTimeout(resolve, 0))
+        quiet = pending === 0 ? quiet + 1 : 0
+      }
     },
     error,
     reset(platform) {
