@@ -19,6 +19,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the app's own native HTTP calls (platform/native/http.ts), not a patched fetch.
     CapacitorHttp: { enabled: false },
+    // WeChat's SDK on iOS returns through the app's universal link: a setting of the build machine.
+    HovaroPay: { wechatUniversalLink: process.env.HOVARO_WX_UNIVERSAL_LINK ?? '' },
   },
 }
 
