@@ -22,11 +22,19 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
+      testIgnore: '**/e2e/native/**',
       use: { ...devices['Pixel 7'], ...phone, browserName: 'chromium' },
     },
     {
       name: 'ios',
+      testIgnore: '**/e2e/native/**',
       use: { ...devices['iPhone 14'], ...phone, browserName: 'chromium', defaultBrowserType: 'chromium' },
+    },
+    {
+      // The app inside the native shell, its plugins played by the bridge double (e2e/native/fixtures.ts).
+      name: 'native',
+      testDir: 'e2e/native',
+      use: { ...devices['Pixel 7'], ...phone, browserName: 'chromium' },
     },
   ],
 })

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installWebPlatform } from '@/platform/web'
+import { isNativeShell } from '@/platform/native/shell'
 import { Navigator, installNavigator } from '@/platform/navigation'
 import { dispatchAppShow, onAppHide, onAppShow } from '@/platform/app-state'
 import { getSystemInfo } from '@/platform/device'
@@ -13,12 +14,13 @@ import App from '@/app/App.vue'
 import '@/app/app.css'
 
 async function start(): Promise<void> {
-  const web = installWebPlatform()
+  // Inside the native shell the native build, loaded only there; in a browser the web build.
+  const platform = isNativeShell() ? await (await import('@/platform/native')).installNativePlatform() : installWebPlatform()
 
   // On Android the platform asks for privacy consent before the first screen (not on a link page).
-  if (asksPrivacy(getSystemInfo().platform, web.history.initial()?.url)) await delivery().runPrivacyPrompt()
+  if (asksPrivacy(getSystemInfo().platform, platform.history.initial()?.url)) await delivery().runPrivacyPrompt()
 
-  const navigator = new Navigator(routes, web.history, ENTRY_ROUTE)
+  const navigator = new Navigator(routes, platform.history, ENTRY_ROUTE)
   installNavigator(navigator)
 
   const app = createApp(App)
