@@ -19,6 +19,8 @@ import { installPlaces } from '../places'
 import { installPickers } from '../pickers'
 import { installStorage } from '../storage'
 import { installWindowTitle } from '../window'
+import { installSession } from '../session'
+import { TimedInputGuard, installInputGuard, runningMotion } from '../motion'
 import { WebCanvas } from '../web/canvas'
 import { WebDelivery } from '../web/delivery'
 import { VantFeedback } from '../web/feedback'
@@ -27,6 +29,8 @@ import { WebMap } from '../web/map'
 import { WebMapViews } from '../web/map-view'
 import { WebPickers } from '../web/pickers'
 import { WebPlaces, placeSearch } from '../web/places'
+import { WebSession } from '../web/session'
+import { TapBlock } from '../web/tap-block'
 import { NativeAlbum } from './album'
 import { NativeClipboard } from './clipboard'
 import { NativeDelivery } from './delivery'
@@ -63,6 +67,10 @@ export async function installNativePlatform(win: Window = window): Promise<Nativ
 
   installFeedback(new VantFeedback())
   installWindowTitle(() => {})
+  // The WebView keeps what the web build keeps for a run (order placement's choices across a reload),
+  // and drops taps while a screen or sheet moves, as the web build does.
+  installSession(new WebSession())
+  installInputGuard(new TimedInputGuard(new TapBlock(win.document, 'motion-block', 'auto'), () => runningMotion(win.document)))
   const history = new OverlayStack(new HashHistory(win))
   installOverlays(history)
 

@@ -229,9 +229,10 @@ describe('the address form', () => {
     expect(nav.top!.route.path).toBe(FORM)
   })
 
-  it('the fields carry their limits', async () => {
+  it('the fields carry their limits: ten characters of a contact, an emoji counting one', async () => {
     const { wrapper } = await mountPage(AddressForm, { type: '1' })
-    expect(input(wrapper, 'contacts').attributes('maxlength')).toBe('10')
+    await input(wrapper, 'contacts').setValue('😀'.repeat(11))
+    expect((input(wrapper, 'contacts').element as HTMLInputElement).value).toBe('😀'.repeat(10))
     expect(input(wrapper, 'phone').attributes('maxlength')).toBe('11')
     expect(input(wrapper, 'phone').attributes('inputmode')).toBe('numeric')
     expect(input(wrapper, 'address').attributes('readonly')).toBeDefined()
