@@ -100,6 +100,18 @@ test('an order paid through the native payment plugin: Alipay reports 9000 and t
   expect(orders.find((o) => o.orderId === order.orderId)?.payStatus).toBe('pay_success')
 })
 
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(jpeg: Buffer): [number, number] {
+  let at = 2
+  while (at < jpeg.length) {
+    const marker = jpeg[at + 1]
+    const length = jpeg.readUInt16BE(at + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)]
+    at += 2 + length
+  }
+  throw new Error('no frame marker in the JPEG')
+}
+
 test('a poster saved to the album: the friend poster, 335 × 438, in the app\'s album', async ({ page, shell }) => {
   await shell.signIn(DEMO)
   await shell.open('/pages/my/invite/invite', { platform: 'android' })
@@ -110,9 +122,9 @@ test('a poster saved to the album: the friend poster, 335 × 438, in the app\'s 
   const state = await shell.state()
   expect(state.albums.map((a) => a.name)).toEqual(['Hovaro'])
   expect(state.saved).toHaveLength(1)
-  const png = Buffer.from(state.saved[0].data, 'base64')
-  expect(png.subarray(1, 4).toString()).toBe('PNG')
-  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([335, 438])
+  const jpeg = Buffer.from(state.saved[0].data, 'base64')
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  expect(jpegSize(jpeg)).toEqual([335, 438])
   // The cache file the album took it from is gone.
   expect(Object.keys(state.files)).toEqual([])
 })
