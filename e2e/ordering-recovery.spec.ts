@@ -264,6 +264,19 @@ test.describe('a reload in the middle of ordering', () => {
     await expect(top(phone).getByRole('radio', { name: '直约' })).toHaveAttribute('aria-checked', 'true')
   })
 
+  test('of the time screen, then a choice there: order placement stands where it stood, and back leaves it', async ({ page, phone, server }) => {
+    await toOrderPlacement(phone, server)
+    await top(phone).getByTestId('time-row').tap()
+    await expect(top(phone)).toHaveAttribute('data-route', TIME)
+    await page.reload()
+    const label = await chooseSlot(phone, 1)
+    await expect(top(phone)).toHaveAttribute('data-route', ORDER)
+    await expect(top(phone).getByTestId('time-row')).toContainText(`明天${label}`)
+    // One order placement in the history, not a second one stacked on the first.
+    await page.goBack()
+    await expect(top(phone)).not.toHaveAttribute('data-route', ORDER)
+  })
+
   test('of order placement itself: the choices come back', async ({ page, phone, server }) => {
     await toOrderPlacement(phone, server)
     await top(phone).getByTestId('time-row').tap()

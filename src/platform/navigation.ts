@@ -185,6 +185,24 @@ export class Navigator {
     return entry
   }
 
+  /**
+   * Back one page to `url` when this run has no page beneath the top one but the history has: the app
+   * was reloaded on the page above it. The page is built again from `url`, one entry down, so the
+   * history stays as the user made it. Answers false, and moves nothing, when there is a page beneath
+   * (use navigateBack) or no history beneath either.
+   */
+  backTo(url: string, query?: QueryInput): boolean {
+    if (this.state.stack.length !== 1 || this.baseDepth <= 0) return false
+    const target = this.gated(this.require(url, query))
+    const old = this.state.stack.pop()
+    if (old) this.close(old)
+    this.baseDepth -= 1
+    const entry = this.open(target.route, target.query)
+    this.history.back(1, entry.url, this.depth())
+    holdInput(SCREEN_SETTLE_MS)
+    return true
+  }
+
   /** Closes every page that is not a tab and shows the tab (created on first use). */
   switchTab(url: string): PageEntry {
     const target = this.require(url)
@@ -433,6 +451,16 @@ export function goBackOr(path: RoutePath, query?: QueryInput): void {
   if (navigator.state.stack.length > 1) navigator.navigateBack(1)
   else if (navigator.route(path)?.tab !== undefined) navigator.switchTab(path)
   else navigator.redirectTo(path, query)
+}
+
+/**
+ * Back one page to `path`, built again from its query, when the app was reloaded on the page above it
+ * (see Navigator.backTo); otherwise `path` replaces the lone page. With a page beneath, back goes to it.
+ */
+export function backTo(path: RoutePath, query?: QueryInput): void {
+  const navigator = getNavigator()
+  if (navigator.state.stack.length > 1) navigator.navigateBack(1)
+  else if (!navigator.backTo(path, query)) navigator.redirectTo(path, query)
 }
 
 /**

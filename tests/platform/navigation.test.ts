@@ -306,6 +306,33 @@ describe('input while screens and overlays move', () => {
   })
 })
 
+describe('back to a page this run did not draw (a reload on the page above it)', () => {
+  it('builds it again one entry down, and the history stays as it was made', () => {
+    const history = new MemoryHistory('/pages/b/b', ['/pages/index/index', '/pages/a/a?x=1'])
+    const nav = new Navigator(ROUTES, new OverlayStack(history), '/pages/index/index')
+    nav.start()
+    expect(nav.depth()).toBe(2)
+    expect(nav.backTo('/pages/a/a', { x: 2 })).toBe(true)
+    expect(nav.state.stack.map((p) => p.url)).toEqual(['/pages/a/a?x=2'])
+    expect(history.entries.slice(0, history.index + 1)).toEqual([
+      { url: '/pages/index/index', depth: 0 },
+      { url: '/pages/a/a?x=2', depth: 1 },
+    ])
+  })
+
+  it.each([
+    ['a page beneath in this run', () => new MemoryHistory(), (nav: Navigator) => nav.navigateTo('/pages/b/b')],
+    ['no history beneath either', () => new MemoryHistory('/pages/b/b'), () => {}],
+  ])('does nothing with %s', (_label, history, before) => {
+    const nav = new Navigator(ROUTES, history(), '/pages/index/index')
+    nav.start()
+    before(nav)
+    const stack = nav.state.stack.map((p) => p.url)
+    expect(nav.backTo('/pages/a/a')).toBe(false)
+    expect(nav.state.stack.map((p) => p.url)).toEqual(stack)
+  })
+})
+
 describe('typed routes', () => {
   it('the route table holds exactly the route constants, tabs in tab-bar order', () => {
     expect(routes.map((r) => r.path).sort()).toEqual(Object.values(PATHS).sort())

@@ -165,10 +165,21 @@ export class MemoryHistory implements LayeredHistory {
   index = -1
   private listener: (url: string, depth: number | undefined, layer: number) => void = () => {}
 
-  constructor(private readonly start?: string) {}
+  /**
+   * `start`: the address the app is opened at. `earlier`: the addresses beneath it in the history, as
+   * after a reload in the middle of a session (the app then starts at their depth).
+   */
+  constructor(
+    private readonly start?: string,
+    private readonly earlier: string[] = [],
+  ) {
+    this.entries = earlier.map((url, depth) => memoryEntry(url, depth, 0))
+    if (start && earlier.length) this.entries.push(memoryEntry(start, earlier.length, 0))
+    this.index = this.entries.length - 1
+  }
 
   initial(): { url: string; depth: number } | undefined {
-    return this.start ? { url: this.start, depth: 0 } : undefined
+    return this.start ? { url: this.start, depth: this.earlier.length } : undefined
   }
   push(url: string, depth: number, layer = 0): void {
     this.entries.splice(this.index + 1)

@@ -1,5 +1,5 @@
 import { PATHS } from '@/paths'
-import { canGoBack, navigateBack, redirectTo } from '@/platform/navigation'
+import { backTo, canGoBack, navigateBack } from '@/platform/navigation'
 import { getSession, removeSession, setSession } from '@/platform/session'
 import type { Stored } from '@/platform/storage'
 import type { Address, Coupon, PayType, StoreType } from '@/api/ordering'
@@ -88,7 +88,7 @@ export function openedFromOrder(chooser: Chooser): OrderDraft | undefined {
 /**
  * A chooser's way back with its answer. With order placement beneath (it took the answer through its
  * event or the global state) that is one step back. With nothing beneath — the chooser was reloaded —
- * the answer goes into the draft and order placement opens in the chooser's place, rebuilt from it.
+ * the answer goes into the draft and order placement is built again from it, where it stood.
  * Returns false when the chooser was not opened from order placement and nothing is beneath: the
  * caller decides where to go.
  */
@@ -103,6 +103,8 @@ export function answerOrder(chooser: Chooser, answer: Partial<Pick<OrderDraft, '
   // An answer of "no coupon" is an absent coupon.
   if ('coupon' in answer && !answer.coupon) delete next.coupon
   saveDraft(next)
-  redirectTo(PATHS.addOrder, next.query)
+  // Back to order placement, built again from the draft, one history entry down where the history
+  // still holds its entry; in the chooser's place otherwise.
+  backTo(PATHS.addOrder, next.query)
   return true
 }
