@@ -14,11 +14,10 @@ import { BEGUN, completeRefund, SET_OUT } from '../lifecycle'
 import { formatTime, MINUTE, parseChinaMinute } from '../time'
 import { findProvider, findService, findStore, keyMatches, page, viewOf } from './catalogue-shapes'
 import { addressOf } from './addresses'
+import { MAX_RENEW_PRICE, MIN_RENEW_PRICE } from '../contract'
 
 /** The most units of a service one order takes. */
 export const MAX_UNITS = 99
-/** The largest renewal price one order takes, fen (10,000 yuan). */
-const MAX_RENEW_PRICE = 1_000_000
 const RENEW_UNIT_MINUTES = 30
 
 type Key = number | string
@@ -160,6 +159,7 @@ function renewOrder(deps: Deps, user: User, input: NewOrder): Order {
   if (!keyMatches(old.personalId, input.personalId) || !keyMatches(old.productId, input.productId)) throw refuse('续单须与原订单的服务者和服务一致')
   const renewPrice = input.renewPrice!
   if (renewPrice <= 0) throw refuse('请输入续单金额')
+  if (renewPrice < MIN_RENEW_PRICE) throw refuse(`续单金额不能低于${MIN_RENEW_PRICE / 100}元`)
   if (renewPrice > MAX_RENEW_PRICE) throw refuse('续单金额过大')
   if (parseChinaMinute(input.serviceTime) === undefined) throw refuse('服务时间格式不正确')
   const provider = findProvider(state, old.personalId)

@@ -7,8 +7,8 @@ import { DEMO_PHONE, OK, testServer } from './helpers'
 
 /** A bare app with one GET and one POST endpoint that echo their checked fields. */
 function echoApp() {
-  const query = get({ phone: text(), page: int(), size: num().optional() })
-  const body = post({ smsCode: text(), count: int(), note: text().optional() })
+  const query = get({ phone: text(20), page: int(), size: num().optional() })
+  const body = post({ smsCode: text(10), count: int(), note: text(20).optional() })
   const app = new Hono()
   const echo = (contract: Contract) => async (c: Context) => c.json(await readInput(c, contract))
   app.get('/q', echo(query))
