@@ -97,6 +97,9 @@ describe('after payment', () => {
     expect((await api(b.server, 'myorder/addOrder', renewal(), b.demo)).body.message).toBe('服务开始后才能续单')
     progress(b, id, 50)
     expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 0 }), b.demo)).body.message).toBe('请输入续单金额')
+    // A fen is not a price for half an hour of anyone's time.
+    expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 1 }), b.demo)).body.message).toBe('续单金额不能低于1元')
+    expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 99 }), b.demo)).body.message).toBe('续单金额不能低于1元')
     const res = await api(b.server, 'myorder/addOrder', renewal(), b.demo)
     expect(res.body.statusCode).toBe('00000')
     expect(await details(b, res.body.data)).toMatchObject({ startTime: '2024-06-02 11:00', orderTime: 60, totalPrice: 350, farePrice: 0, couponValue: 0, buttons: [1, 2] })
