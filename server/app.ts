@@ -123,7 +123,7 @@ export function buildServer(options: AppOptions = {}) {
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return answerError(c, error)
-    console.error(`[error] ${c.req.method} ${c.req.path}:`, error)
+    console.error(errorLine(c.req.method, c.req.path, error))
     if (c.req.path.startsWith(BIZ_PREFIX)) return answerError(c, new ApiError(Code.serverError, SERVER_ERROR_MESSAGE, 500))
     return c.text('Internal Server Error', 500)
   })
@@ -132,3 +132,21 @@ export function buildServer(options: AppOptions = {}) {
 }
 
 export type App = ReturnType<typeof createApp>
+
+/** The longest piece of anything a request carried (its path, an error's text) that goes to the log. */
+const LOGGED_CHARS = 200
+
+function clipped(text: string): string {
+  return text.length > LOGGED_CHARS ? `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)` : text
+}
+
+/**
+ * The log line of a failure: where it happened and the error with its stack, each piece cut short,
+ * since an error's text may carry what the client sent (a field, a path) and none of that is written
+ * whole.
+ */
+export function errorLine(method: string, path: string, error: unknown): string {
+  if (!(error instanceof Error)) return `[error] ${method} ${clipped(path)}: ${clipped(String(error))}`
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)).slice(0, 12).map(clipped)
+  return [`[error] ${method} ${clipped(path)}: ${error.name}: ${clipped(error.message)}`, ...frames].join('\n')
+}
