@@ -96,8 +96,8 @@ export function deleteUser(state: State, user: User): void {
   state.bindings = mine(state.bindings)
   state.wallets.delete(user.id)
   for (const other of state.users) if (other.inviterId === user.id) other.inviterId = null
+  // The id is not handed out again: keys come from a counter.
   state.users = state.users.filter((u) => u.id !== user.id)
-  state.retiredUserIds.push(user.id)
 }
 
 /**

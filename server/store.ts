@@ -18,8 +18,13 @@ export interface Upload {
   type: string
 }
 
+/** The kinds of record that get a new key from a counter. */
+export type CountedKind = 'user' | 'review' | 'order' | 'userCoupon' | 'address' | 'storeApplication' | 'providerSignUp'
+
 /** Everything the server knows: the seed data plus what happened since the last reset. */
 export interface State extends SeedData {
+  /** The last key handed out of each kind: new records count on from it, never by looking over a list. */
+  lastIds: Record<CountedKind, number>
   /** Signed-in sessions by access token. */
   sessions: Map<string, Session>
   /** The last code sent to each phone. */
@@ -47,8 +52,6 @@ export interface State extends SeedData {
   providerSignUps: ProviderSignUp[]
   /** Alipay and WeChat accounts bound to users. */
   bindings: PaymentBinding[]
-  /** Ids of deleted users, never handed out again. */
-  retiredUserIds: number[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
   random: Random
 }
@@ -68,6 +71,16 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
     const seed = buildSeed()
     const state: State = {
       ...seed,
+      lastIds: {
+        user: highest(seed.users),
+        review: highest(seed.reviews),
+        // The demo orders (100001…) are added after this; new orders count from 100010.
+        order: 100_010,
+        userCoupon: highest(seed.userCoupons),
+        address: Math.max(40_000, highest(seed.addresses)),
+        storeApplication: 0,
+        providerSignUp: 0,
+      },
       version: { ...seed.version, ...version },
       sessions: new Map(),
       smsCodes: new Map(),
@@ -85,7 +98,6 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       storeApplications: [],
       providerSignUps: [],
       bindings: [],
-      retiredUserIds: [],
       random: mulberry32(SEED + 1),
     }
     populate(state)
@@ -100,6 +112,18 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       state = fresh()
     },
   }
+}
+
+function highest(records: readonly { id: number }[]): number {
+  let top = 0
+  for (const record of records) if (record.id > top) top = record.id
+  return top
+}
+
+/** The next key of a kind. Keys are never handed out twice, a deleted record's included. */
+export function nextId(state: State, kind: CountedKind): number {
+  state.lastIds[kind] += 1
+  return state.lastIds[kind]
 }
 
 export function userByPhone(state: State, phone: string): User | undefined {
@@ -128,7 +152,7 @@ export function addUser(
   let code = invitationCode(state.random)
   while (userByInvitationCode(state, code)) code = invitationCode(state.random)
   const user: User = {
-    id: Math.max(0, ...state.users.map((u) => u.id), ...state.retiredUserIds) + 1,
+    id: nextId(state, 'user'),
     phone,
     nickname: `用户${phone.slice(-4)}`,
     avatarUrl: null,

@@ -6,6 +6,7 @@ import { isOver, orderOf } from '../orders'
 import { completeRefund, ENDED, openRefund, SET_OUT, withdrawRefund } from '../lifecycle'
 import { userById } from '../store'
 import { keyMatches } from './catalogue-shapes'
+import { MAX_REQUESTS_PER_DAY, REQUEST_WINDOW_MS, TOO_MANY_REFUND_REQUESTS } from '../limits'
 
 /**
  * After an order is paid: confirming completion, refunds (full and at once before the provider
@@ -104,6 +105,8 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     if (input.amount <= 0) throw refuse('金额不可为空')
     const refundCertificate = input.refundCertificate.split(',').map((url) => url.trim()).filter((url) => url !== '')
     if (refundCertificate.length > 1) throw refuse('退款证明最多上传1张图片')
+    const since = deps.now() - REQUEST_WINDOW_MS
+    if (store.state.refundRequests.filter((r) => r.userId === user.id && r.at > since).length >= MAX_REQUESTS_PER_DAY) throw refuse(TOO_MANY_REFUND_REQUESTS)
     store.state.refundRequests.push({ userId: user.id, name, phone, amount: input.amount, remark: input.remark.trim(), refundCertificate, at: deps.now() })
     return new Said('提交成功，请等待审核')
   })

@@ -2,6 +2,7 @@ import { Said, type Biz } from '../biz'
 import type { Deps } from '../context'
 import { refuse } from '../envelope'
 import { formatTime } from '../time'
+import { MAX_REQUESTS_PER_DAY, REQUEST_WINDOW_MS, TOO_MANY_FEEDBACK } from '../limits'
 
 /** Complaints a signed-in user sends, with the addresses of the pictures uploaded for them. */
 export function feedbackRoutes(biz: Biz, deps: Deps): void {
@@ -11,6 +12,9 @@ export function feedbackRoutes(biz: Biz, deps: Deps): void {
     if ([...content].length > 200) throw refuse('投诉内容不能超过200字')
     const img = input.img.split(',').filter(Boolean)
     if (img.length > 3) throw refuse('最多上传三张图片')
+    const dayAgo = formatTime(deps.now() - REQUEST_WINDOW_MS)
+    const today = deps.store.state.feedback.filter((f) => f.userId === user.id && f.createdAt > dayAgo).length
+    if (today >= MAX_REQUESTS_PER_DAY) throw refuse(TOO_MANY_FEEDBACK)
     deps.store.state.feedback.push({ userId: user.id, content, img, problemType: input.problemType, createdAt: formatTime(deps.now()) })
     return new Said('提交成功,感谢您的反馈')
   })

@@ -6,6 +6,7 @@ import { refuse } from '../envelope'
 import { sendCode, useCode, checkPhone } from '../sms'
 import { formatTime } from '../time'
 import { originOf } from '../origin'
+import { nextId } from '../store'
 
 /** Where a registered store's owner signs in, on a computer. */
 export const STORE_LOGIN_URL = 'https://store.hovaro.example/login'
@@ -46,7 +47,7 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     const { latitude, longitude } = input
     if ((latitude === '') !== (longitude === '')) throw refuse('店铺位置不完整')
     state().storeApplications.push({
-      id: state().storeApplications.length + 1,
+      id: nextId(state(), 'storeApplication'),
       userId: user.id,
       state: 'pending',
       realName,
@@ -88,7 +89,7 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     // The code is spent last, so a form refused for another reason keeps it usable.
     useCode(deps, phone, input.smsCode, 'jiedan')
     state().providerSignUps.push({
-      id: state().providerSignUps.length + 1,
+      id: nextId(state(), 'providerSignUp'),
       userId: user.id,
       state: 'pending',
       userName,

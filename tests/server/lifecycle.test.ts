@@ -234,6 +234,8 @@ describe('the state machine', () => {
         // A refusal changes nothing.
         expect(await details(b, id), `${state} × ${action}`).toEqual(before)
       }
+      // A customer holds a few unpaid orders at most: one left waiting closes before the next.
+      if ((await details(b, id))?.orderShowStatus === '待支付') await b.server.post('/__dev/expire', { orderId: id })
     }
   })
 
