@@ -35,6 +35,7 @@ import { TILE_PREFIX } from './tiles'
 import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
 import { compressAnswers } from './compress'
+import { whoMiddleware } from './origin'
 
 export interface AppOptions extends Partial<Settings> {
   /** The clock; tests pass one they can move. */
@@ -62,6 +63,7 @@ export function buildServer(options: AppOptions = {}) {
   const app = new Hono<AppEnv>()
   // Outermost, so it compresses the finished answer of every route.
   app.use('*', compressAnswers())
+  app.use('*', whoMiddleware(settings))
 
   // The client may be served from elsewhere (the Vite dev server, a phone shell).
   const crossOrigin = cors({

@@ -17,5 +17,9 @@ export type AppEnv = {
   Variables: {
     /** The signed-in user, on member endpoints. */
     user: User
+    /** This server's origin as the addresses it hands out begin (see origin.ts). */
+    origin: string
+    /** The client's network address, for the limits kept per client. */
+    client: string
   }
 }

@@ -52,8 +52,9 @@ export function testServer(options: AppOptions = {}) {
       }
       return answer(await app.request(path, init))
     },
-    async raw(path: string, init: RequestInit = {}) {
-      return answer(await app.request(path, init))
+    /** A request as it comes over a socket from `peer` (the client's address, or a proxy's). */
+    async raw(path: string, init: RequestInit = {}, peer?: string) {
+      return answer(await app.request(path, init, peer === undefined ? undefined : { incoming: { socket: { remoteAddress: peer } } }))
     },
     /** The code of the last "[sms]" line printed for a phone ending in these four digits. */
     lastCode(phone: string): string | undefined {

@@ -51,12 +51,12 @@ describe('picture upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
   })
 
-  it('answers addresses for the host the client reached, also behind a proxy', async () => {
-    const server = testServer()
-    const direct = await server.raw(UPLOAD, { ...form(picture(HEADS.png)), headers: { Host: '127.0.0.1:8080' } })
+  it('answers addresses on this server\'s origin, whatever host a client says it forwarded from', async () => {
+    const server = testServer({ origin: 'http://127.0.0.1:8080' })
+    const direct = await server.raw(UPLOAD, form(picture(HEADS.png)))
     expect(direct.body.data).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/up\//)
-    const proxied = await server.raw(UPLOAD, { ...form(picture(HEADS.png)), headers: { 'X-Forwarded-Host': 'hovaro.example', 'X-Forwarded-Proto': 'https' } })
-    expect(proxied.body.data).toMatch(/^https:\/\/hovaro\.example\/files\/up\//)
+    const forged = await server.raw(UPLOAD, { ...form(picture(HEADS.png)), headers: { 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https' } }, '203.0.113.9')
+    expect(forged.body.data).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/up\//)
   })
 
   it('gives every upload its own address', async () => {
