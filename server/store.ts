@@ -10,6 +10,8 @@ export interface SmsCode {
   expiresAt: number
   /** A code signs in once. */
   used: boolean
+  /** Wrong tries so far; enough of them spend the code. */
+  failures: number
 }
 
 /** An uploaded picture, served at /files/up/<name>. */
@@ -31,6 +33,8 @@ export interface State extends SeedData {
   smsCodes: Map<string, SmsCode>
   /** When codes were sent to each phone (for the rate limit). */
   smsSends: Map<string, number[]>
+  /** Moments of the events the other limits count, by what they count (see rate.ts). */
+  rateMoments: Map<string, number[]>
   uploads: Map<string, Upload>
   /** Complaints sent, oldest first. */
   feedback: FeedbackRecord[]
@@ -85,6 +89,7 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       sessions: new Map(),
       smsCodes: new Map(),
       smsSends: new Map(),
+      rateMoments: new Map(),
       uploads: new Map(),
       feedback: [],
       faults: [],

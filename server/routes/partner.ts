@@ -5,7 +5,7 @@ import type { AppEnv, Deps } from '../context'
 import { refuse } from '../envelope'
 import { sendCode, useCode, checkPhone } from '../sms'
 import { formatTime } from '../time'
-import { originOf } from '../origin'
+import { clientOf, originOf } from '../origin'
 import { nextId } from '../store'
 
 /** Where a registered store's owner signs in, on a computer. */
@@ -67,8 +67,8 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     return new Said('申请已提交')
   })
 
-  biz.handle('personal/jiedanSendSms', ({ input }) => {
-    sendCode(deps, input.phone, 'jiedan')
+  biz.handle('personal/jiedanSendSms', ({ input, c }) => {
+    sendCode(deps, input.phone, clientOf(c), 'jiedan')
     return null
   })
 
@@ -87,7 +87,7 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     if ([...introduce].length > MAX_INTRODUCE) throw refuse(`自我介绍不能超过${MAX_INTRODUCE}字`)
     checkPhone(phone)
     // The code is spent last, so a form refused for another reason keeps it usable.
-    useCode(deps, phone, input.smsCode, 'jiedan')
+    useCode(deps, phone, input.smsCode, clientOf(c), 'jiedan')
     state().providerSignUps.push({
       id: nextId(state(), 'providerSignUp'),
       userId: user.id,

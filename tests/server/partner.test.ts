@@ -133,6 +133,19 @@ describe('provider sign-up', () => {
     expect(again.body.message).toBe('验证码已过期,请重新获取')
   })
 
+  it('spends the sign-up code after five wrong tries, as sign-in codes are', async () => {
+    const server = testServer()
+    const headers = await server.signIn()
+    await server.post(SEND, { phone: PROVIDER_PHONE }, headers)
+    const code = server.lastCode(PROVIDER_PHONE)!
+    for (let n = 1; n <= 5; n++) {
+      const wrong = String((Number(code) + n) % 1_000_000).padStart(6, '0')
+      expect((await server.post(SAVE, await signUp(server, wrong), headers)).body.message).toBe('验证码错误')
+    }
+    expect((await server.post(SAVE, await signUp(server, code), headers)).body.message).toBe('验证码错误次数过多,请重新获取')
+    expect(server.state().providerSignUps).toHaveLength(0)
+  })
+
   it('refuses a second sign-up while one waits', async () => {
     const server = testServer()
     const headers = await server.signIn()
