@@ -36,6 +36,9 @@ import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
 import { compressAnswers } from './compress'
 import { whoMiddleware } from './origin'
+import { UploadFolder } from './uploads'
+import { limitBody } from './body-limit'
+import { UPLOAD_PATH } from './routes/upload'
 
 export interface AppOptions extends Partial<Settings> {
   /** The clock; tests pass one they can move. */
@@ -59,11 +62,19 @@ export function buildServer(options: AppOptions = {}) {
   const settings: Settings = { ...defaultSettings(), ...given }
   // Without a key of its own, each start signs payments with a fresh random one.
   settings.paySecret ??= randomBytes(32).toString('hex')
-  const deps: Deps = { settings, store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)), now, log }
+  const deps: Deps = {
+    settings,
+    store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)),
+    now,
+    log,
+    files: new UploadFolder(settings.dataDir),
+  }
   const app = new Hono<AppEnv>()
   // Outermost, so it compresses the finished answer of every route.
   app.use('*', compressAnswers())
   app.use('*', whoMiddleware(settings))
+  // No body is read beyond its bound (the upload has its own, see routes/upload.ts).
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : limitBody(c, next)))
 
   // The client may be served from elsewhere (the Vite dev server, a phone shell).
   const crossOrigin = cors({

@@ -112,9 +112,9 @@ export const contracts = {
     invitationCode: text(32, { label: '邀请码', tooLong: '邀请码不存在' }).optional(),
   }),
 
-  // Picture upload. The client sends its sign-in texts as form parts too; signed out, Authorization is
-  // "Bearer " with nothing after it and there may be no refresh token to send.
-  'file/imageUpload': postForm({ file: file(), Authorization: text(2048), refreshToken: text(2048).optional() }),
+  // Picture upload, signed in: every form that uploads is. The client sends its sign-in texts as form
+  // parts too (the header is the one that counts).
+  'file/imageUpload': member(postForm({ file: file(), Authorization: text(2048), refreshToken: text(2048).optional() })),
 
   // Partner onboarding. The coordinates are empty texts when no place was picked; the provider form's
   // choices travel as the texts "0" and "1".

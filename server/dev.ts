@@ -111,8 +111,9 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({ phone, code })
   })
 
-  app.post(`${DEV_PREFIX}reset`, (c) => {
+  app.post(`${DEV_PREFIX}reset`, async (c) => {
     store.reset()
+    await deps.files.clear()
     return c.json({ ok: true })
   })
 

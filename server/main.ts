@@ -31,6 +31,9 @@ server.on('error', (error: NodeJS.ErrnoException) => {
   process.exit(1)
 })
 
+// The pictures kept on disk go with the records that named them.
+process.once('exit', () => deps.files.close())
+
 function stop(signal: string): void {
   console.log(`${signal}: stopping`)
   // Open keep-alive connections would hold close() up; give them a moment, then leave anyway.

@@ -47,6 +47,8 @@ export interface Settings {
   origin: string | undefined
   /** Addresses of the proxies in front of this server, whose `X-Forwarded-*` headers count. */
   trustedProxies: string[]
+  /** The folder of what the server keeps on disk (uploaded pictures); unset, a temporary folder per process. */
+  dataDir: string | undefined
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -99,6 +101,7 @@ export function readSettings(env: Env = process.env): Settings {
   const staticDir = given(env, 'HOVARO_STATIC_DIR')
   const paySecret = given(env, 'HOVARO_PAY_SECRET')
   const origin = given(env, 'HOVARO_ORIGIN')
+  const dataDir = given(env, 'HOVARO_DATA_DIR')
   if (origin !== undefined && !isOrigin(origin)) throw new Error(`HOVARO_ORIGIN must be a scheme and host with no path, e.g. https://hovaro.example, got "${origin}"`)
   if (paySecret !== undefined && paySecret.length < 16) throw new Error('HOVARO_PAY_SECRET must be at least 16 characters')
   return {
@@ -117,6 +120,7 @@ export function readSettings(env: Env = process.env): Settings {
     inviteRatePercent: wholeNumber(env, 'HOVARO_INVITE_RATE', 5, 0, 100),
     inviteFeePercent: wholeNumber(env, 'HOVARO_INVITE_FEE', 1, 0, 100),
     origin: origin?.replace(/\/$/, ''),
+    dataDir: dataDir === undefined ? undefined : path.resolve(dataDir),
     trustedProxies: (given(env, 'HOVARO_TRUSTED_PROXIES') ?? '')
       .split(',')
       .map((address) => plainAddress(address.trim()))

@@ -1,5 +1,6 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
+import type { UploadRecord } from './uploads'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
 import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
@@ -14,11 +15,6 @@ export interface SmsCode {
   failures: number
 }
 
-/** An uploaded picture, served at /files/up/<name>. */
-export interface Upload {
-  bytes: Uint8Array<ArrayBuffer>
-  type: string
-}
 
 /** The kinds of record that get a new key from a counter. */
 export type CountedKind = 'user' | 'review' | 'order' | 'userCoupon' | 'address' | 'storeApplication' | 'providerSignUp'
@@ -35,7 +31,8 @@ export interface State extends SeedData {
   smsSends: Map<string, number[]>
   /** Moments of the events the other limits count, by what they count (see rate.ts). */
   rateMoments: Map<string, number[]>
-  uploads: Map<string, Upload>
+  /** Uploaded pictures by name, their bytes on disk (uploads.ts). */
+  uploads: Map<string, UploadRecord>
   /** Complaints sent, oldest first. */
   feedback: FeedbackRecord[]
   /** Faults the dev helpers asked for, used up by the next matching answers. */

@@ -67,7 +67,8 @@ describe('after payment', () => {
     expect(await list('evaluate')).toBe(seededToRate)
     expect((await details(b, id)).buttons).toEqual([3, 10])
 
-    const complaint = await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 0, remarks: '迟到', urls: ['http://x/1.png', 'http://x/2.png'] }, b.demo)
+    const urls = [await b.server.upload(b.demo), await b.server.upload(b.demo)]
+    const complaint = await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 0, remarks: '迟到', urls }, b.demo)
     expect(complaint.body.statusCode).toBe('00000')
     expect(b.server.state().complaints[0].urls).toHaveLength(2)
 
@@ -81,10 +82,11 @@ describe('after payment', () => {
     progress(b, id, 60)
     await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)
     const order = await details(b, id)
-    const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes' }
+    const imgUrls = [await b.server.upload(b.demo), await b.server.upload(b.demo)].join(',')
+    const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls, anonymous: 'yes' }
     expect((await api(b.server, 'myorder/saveEvaluateOrder', evaluation, b.demo)).body.statusCode).toBe('00000')
     const reviews = (await api(b.server, 'homepage/pageStoreEvaluate', { storeId: order.storeId, current: 1, size: 10 }, b.demo)).body.data
-    expect(reviews.records[0]).toMatchObject({ evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes', serviceName: order.orderName })
+    expect(reviews.records[0]).toMatchObject({ evaluateLevel: 3, reason: '还行', imgUrls, anonymous: 'yes', serviceName: order.orderName })
   })
 
   it('a renewal extends the order being served, right after its time, at the typed price', async () => {

@@ -328,7 +328,7 @@ describe('evaluations, complaints and free-form requests', () => {
     const id = await orderIn(b, 'completed')
     const reviews = async () => (await api(b.server, 'homepage/pageStoreEvaluate', { storeId: b.provider.storeId, current: 1, size: 10 })).body.data
     const before = (await reviews()).total
-    const pictures = 'http://localhost/files/up/a.png,http://localhost/files/up/b.png'
+    const pictures = [await b.server.upload(b.demo), await b.server.upload(b.demo)].join(',')
     const saved = await api(b.server, 'myorder/saveEvaluateOrder', { orderId: id, evaluateLevel: 4, reason: '准时，干净', imgUrls: pictures, anonymous: 'no' }, b.demo)
     expect(saved.body.message).toBe('评价成功')
     const after = await reviews()
@@ -348,17 +348,18 @@ describe('evaluations, complaints and free-form requests', () => {
   it('a complaint is kept with its reason, text and pictures; a second one for the order is refused', async () => {
     const b = await bookable({ dev: true, orderStepMs: 0 })
     const id = await orderIn(b, 'arrived')
-    const urls = ['http://localhost/files/up/1.png', 'http://localhost/files/up/2.png']
+    const urls = [await b.server.upload(b.demo), await b.server.upload(b.demo)]
     expect((await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 4, remarks: '  态度差 ', urls }, b.demo)).body.statusCode).toBe('00000')
     expect((await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 1, remarks: '又来', urls: [] }, b.demo)).body.message).toBe('该订单已投诉，请勿重复提交')
-    expect(b.server.state().complaints).toEqual([{ orderId: id, userId: 1, type: 4, remarks: '态度差', urls, at: expect.any(Number) }])
+    expect(b.server.state().complaints).toEqual([{ orderId: id, userId: 1, type: 4, remarks: '态度差', urls: urls.map((u) => new URL(u).pathname), at: expect.any(Number) }])
   })
 
   it('a free-form refund request is kept', async () => {
     const b = await bookable()
-    await api(b.server, 'appUser/userRefund', { name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: 'http://localhost/files/up/p.png' }, b.demo)
+    const proof = await b.server.upload(b.demo)
+    await api(b.server, 'appUser/userRefund', { name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: proof }, b.demo)
     expect(b.server.state().refundRequests).toEqual([
-      { userId: 1, name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: ['http://localhost/files/up/p.png'], at: expect.any(Number) },
+      { userId: 1, name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: [new URL(proof).pathname], at: expect.any(Number) },
     ])
   })
 })

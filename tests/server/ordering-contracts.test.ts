@@ -49,7 +49,7 @@ const REFUSALS: [string, string, Record<string, unknown>, string, unknown, strin
   ['an evaluation of 501 characters', 'myorder/saveEvaluateOrder', { orderId: 1, evaluateLevel: 5, reason: '好', imgUrls: '', anonymous: 'no' }, 'reason', '好'.repeat(501), '评价内容不能超过500个字'],
   ['a refund request of 1e300 fen', 'appUser/userRefund', REFUND_REQUEST, 'amount', 1e300, '退款金额不能超过50000元'],
   ['a refund request of 2^53 + 2 fen', 'appUser/userRefund', REFUND_REQUEST, 'amount', 2 ** 53 + 2, '退款金额不能超过50000元'],
-  ['a refund request with a name of a million characters', 'appUser/userRefund', REFUND_REQUEST, 'name', '名'.repeat(1_000_000), '姓名不能超过20个字'],
+  ['a refund request with a name of 21 characters', 'appUser/userRefund', REFUND_REQUEST, 'name', '名'.repeat(21), '姓名不能超过20个字'],
   ['a refund request with a reason of 201 characters', 'appUser/userRefund', REFUND_REQUEST, 'remark', '理'.repeat(201), '退款理由不能超过200个字'],
   ['an address with a door number of 51 characters', 'appUserAddress/addMyAddress', ADDRESS, 'house', '门'.repeat(51), '门牌号不能超过50个字'],
   ['an address with a place of 101 characters', 'appUserAddress/addMyAddress', ADDRESS, 'address', '区'.repeat(101), '所在地区不能超过100个字'],

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { testServer } from './helpers'
+import { signInHeaders, testServer } from './helpers'
+import { openSession } from '../../server/auth'
+import { userByPhone } from '../../server/store'
 
 const APPLY = '/hovaro-app-biz/store/addStoreApply'
 const QUERY = '/hovaro-app-biz/store/queryStoreApply'
@@ -10,12 +12,17 @@ const PROVIDER_PHONE = '13912345678'
 
 type Server = ReturnType<typeof testServer>
 
+/** The demo user's own sign-in for uploads, one per server (the forms post as the demo user). */
+const uploaders = new WeakMap<Server, Record<string, string>>()
+
 async function upload(server: Server): Promise<string> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'card.jpg')
-  body.append('Authorization', 'Bearer ')
-  const res = await server.raw('/hovaro-app-biz/file/imageUpload', { method: 'POST', body })
-  return res.body.data as string
+  let headers = uploaders.get(server)
+  if (!headers) {
+    const session = openSession(server.deps, userByPhone(server.state(), '13800001111')!)
+    headers = signInHeaders({ access_token: session.accessToken, refresh_token: session.refreshToken })
+    uploaders.set(server, headers)
+  }
+  return server.upload(headers)
 }
 
 async function application(server: Server, patch: Record<string, unknown> = {}) {
@@ -222,7 +229,9 @@ describe('partner pictures', () => {
       expect(res.status, path).toBe(404)
       expect(String(res.body)).not.toContain(names[0])
     }
-    expect((await server.raw(new URL(addresses[0]).pathname)).status).toBe(200)
+    // Attached to the application, the identity picture is its owner's alone.
+    expect((await server.raw(new URL(addresses[0]).pathname)).status).toBe(404)
+    expect((await server.raw(new URL(addresses[0]).pathname, { headers })).status).toBe(200)
     const logged = server.lines.join('\n')
     for (const name of names) expect(logged).not.toContain(name)
     expect(logged).not.toContain('王小丽')
