@@ -7,6 +7,7 @@ import routePreload from './scripts/route-preload'
 import { bindingPageSettings } from './scripts/binding-page'
 import { screenChunks } from './scripts/chunks'
 import inlineIcon from './scripts/inline-icon'
+import contentSecurityPolicy from './scripts/csp'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
@@ -22,6 +23,8 @@ export default defineConfig({
     ]),
     bindingPageSettings(),
     inlineIcon('/static/my/favicon.png'),
+    // After the steps that write into index.html: the policy names the hashes of its inline scripts.
+    contentSecurityPolicy(),
     precompress(),
   ],
   // Every component is written with the composition API; the runtime leaves out the options API.

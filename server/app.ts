@@ -36,6 +36,7 @@ import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
 import { compressAnswers } from './compress'
 import { whoMiddleware } from './origin'
+import { securityHeaders } from './security'
 import { UploadFolder } from './uploads'
 import { limitBody } from './body-limit'
 import { UPLOAD_PATH } from './routes/upload'
@@ -72,6 +73,7 @@ export function buildServer(options: AppOptions = {}) {
   const app = new Hono<AppEnv>()
   // Outermost, so it compresses the finished answer of every route.
   app.use('*', compressAnswers())
+  app.use('*', securityHeaders())
   app.use('*', whoMiddleware(settings))
   // No body is read beyond its bound (the upload has its own, see routes/upload.ts).
   app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : limitBody(c, next)))

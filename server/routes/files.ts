@@ -23,8 +23,6 @@ export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
       'Content-Type': upload.type,
       'Content-Length': String(upload.size),
       'Cache-Control': upload.use === 'public' ? IMMUTABLE : upload.use === 'private' ? 'private, no-store' : 'private, no-cache',
-      // Opened on its own, it is a picture and nothing else: no script, no form, no frame.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self'; sandbox",
     })
   })
 
