@@ -161,7 +161,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const orders = store.state.orders
       .filter((o) => o.userId === user.id)
       .sort((a, b) => b.id - a.id)
-      .map((o) => ({ ...orderRecord(view, o, deps.now()), ...devFields(o) }))
+      .map((o) => ({ ...orderRecord(view, o, deps.now()), ...devFields(o), owedRefunds: owedFor(deps, o) }))
     return c.json({ phone: user.phone, userId: user.id, balance: balanceOf(store.state, user.id), orders })
   })
 
@@ -226,6 +226,11 @@ function devFields(order: Order) {
     refundAmount: order.refundAmount,
     upcoming: order.upcoming.map((step) => ({ changeStatus: step.changeStatus, at: step.at })),
   }
+}
+
+/** The money owed back to the user for payments that came too late for an order. */
+function owedFor(deps: Deps, order: Order) {
+  return deps.store.state.owedRefunds.filter((refund) => refund.orderId === order.id).map(({ tradeNo, payType, amount, reason, at }) => ({ tradeNo, payType, amount, reason, at }))
 }
 
 /**

@@ -143,6 +143,21 @@ export interface PaymentIntent {
   settledAt: number | null
 }
 
+/**
+ * Money that came in for an order that could no longer take it (paid another way meanwhile, or
+ * closed): owed back to the customer, the way it came.
+ */
+export interface OwedRefund {
+  tradeNo: string
+  orderId: number
+  userId: number
+  payType: PaymentIntent['payType']
+  amount: number
+  /** Why the payment could not be taken. */
+  reason: 'paid' | 'closed'
+  at: number
+}
+
 /** One movement on a wallet: a payment (negative) or money coming back (positive). */
 export interface WalletEntry {
   userId: number

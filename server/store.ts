@@ -3,7 +3,7 @@ import { buildSeed, SEED, type SeedData } from './seed'
 import type { UploadRecord } from './uploads'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
-import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
+import type { Order, OrderComplaint, OrderEvaluation, OwedRefund, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
 /** The last SMS code sent to a phone. */
 export interface SmsCode {
@@ -41,6 +41,8 @@ export interface State extends SeedData {
   orders: Order[]
   /** Alipay and WeChat payments started, by trade number. */
   payments: Map<string, PaymentIntent>
+  /** Payments that came too late for their order, to be paid back (oldest first). */
+  owedRefunds: OwedRefund[]
   /** Every movement on the wallets, oldest first. */
   walletEntries: WalletEntry[]
   /** Relay numbers handed out, by what they reach ("<user>:store:<id>", "<user>:order:<id>"). */
@@ -92,6 +94,7 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       faults: [],
       orders: [],
       payments: new Map(),
+      owedRefunds: [],
       walletEntries: [],
       relays: new Map(),
       refundRequests: [],
