@@ -1,5 +1,6 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
+import { seedPartners } from './seed-partner'
 import type { UploadRecord } from './uploads'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
@@ -81,8 +82,9 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
         order: 100_010,
         userCoupon: highest(seed.userCoupons),
         address: Math.max(40_000, highest(seed.addresses)),
-        storeApplication: 0,
-        providerSignUp: 0,
+        // The seeded partner records take the first keys.
+        storeApplication: 1,
+        providerSignUp: 1,
       },
       version: { ...seed.version, ...version },
       sessions: new Map(),
@@ -100,8 +102,7 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       refundRequests: [],
       evaluations: [],
       complaints: [],
-      storeApplications: [],
-      providerSignUps: [],
+      ...seedPartners(seed.stores),
       bindings: [],
       random: mulberry32(SEED + 1),
     }

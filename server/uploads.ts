@@ -88,6 +88,11 @@ export class UploadFolder {
     return Readable.toWeb(createReadStream(this.fileOf(name))) as ReadableStream<Uint8Array>
   }
 
+  /** One picture gone (its owner's account was deleted). */
+  remove(name: string): void {
+    if (this.made !== undefined) rmSync(this.fileOf(name), { force: true })
+  }
+
   /** Every picture gone (a reset of the data). */
   async clear(): Promise<void> {
     if (this.made === undefined) return

@@ -15,7 +15,14 @@ export function accountRoutes(biz: Biz, deps: Deps): void {
   })
 
   biz.handle('appUser/userOff', ({ user }) => {
-    deleteUser(deps.store.state, user)
+    const { state } = deps.store
+    deleteUser(state, user)
+    // The pictures the user uploaded go too, from the disk as well.
+    for (const [name, upload] of state.uploads) {
+      if (upload.ownerId !== user.id) continue
+      state.uploads.delete(name)
+      deps.files.remove(name)
+    }
     return new Said('注销成功')
   })
 

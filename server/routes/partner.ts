@@ -9,6 +9,7 @@ import { clientOf } from '../origin'
 import { attach, ownPictures, type UploadRecord } from '../uploads'
 import type { User } from '../records'
 import { nextId } from '../store'
+import { isProvider, signUpOf, storeOf } from '../roles'
 
 /** Where a registered store's owner signs in, on a computer. */
 export const STORE_LOGIN_URL = 'https://store.hovaro.example/login'
@@ -27,13 +28,13 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
   const state = () => deps.store.state
 
   biz.handle('store/queryStoreApply', ({ user }) => {
-    const application = activeApplication(deps, user.id)
+    const application = storeOf(state(), user.id)
     if (!application) return { isStore: 0, storeName: '', storeLoginUrl: '', password: '' }
     return { isStore: 1, storeName: application.storeName, storeLoginUrl: STORE_LOGIN_URL, password: application.password }
   })
 
   biz.handle('store/addStoreApply', ({ input, user, c }) => {
-    const before = activeApplication(deps, user.id)
+    const before = storeOf(state(), user.id)
     if (before?.state === 'pending') throw refuse('您的店铺申请正在审核中,请勿重复提交')
     if (before) throw refuse('您已注册店铺')
     const realName = required(input.realName, '真实姓名不能为空')
@@ -76,8 +77,8 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
   })
 
   biz.handle('personal/jiedanSave', ({ input, user, c }) => {
-    if (state().providerSignUps.some((s) => s.userId === user.id && s.state === 'pending')) throw refuse('您的接单申请正在审核中,请勿重复提交')
-    if (state().providerSignUps.some((s) => s.userId === user.id && s.state === 'approved')) throw refuse('您已是服务人员')
+    if (signUpOf(state(), user.id, 'pending')) throw refuse('您的接单申请正在审核中,请勿重复提交')
+    if (isProvider(state(), user.id)) throw refuse('您已是服务人员')
     const userName = required(input.userName, '姓名不可为空')
     const city = required(input.city, '入住区域不可为空')
     const phone = required(input.phone, '手机号不可为空')
@@ -108,11 +109,6 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     })
     return new Said('提交成功,请等待审核')
   })
-}
-
-/** The application that gives the user a store: waiting for review or registered. */
-export function activeApplication(deps: Deps, userId: number) {
-  return deps.store.state.storeApplications.find((a) => a.userId === userId && a.state !== 'rejected')
 }
 
 function required(value: string, message: string): string {

@@ -12,6 +12,10 @@ const PROVIDER_PHONE = '13912345678'
 
 type Server = ReturnType<typeof testServer>
 
+/** The demo user's applications and sign-ups (the seed's partner has its own). */
+const applicationsOf = (server: Server) => server.state().storeApplications.filter((a) => a.userId === 1)
+const signUpsOf = (server: Server) => server.state().providerSignUps.filter((a) => a.userId === 1)
+
 /** The demo user's own sign-in for uploads, one per server (the forms post as the demo user). */
 const uploaders = new WeakMap<Server, Record<string, string>>()
 
@@ -75,14 +79,14 @@ describe('store application', () => {
 
     const second = await server.post(APPLY, await application(server, { storeName: '另一家店' }), headers)
     expect(second.body).toMatchObject({ statusCode: expect.not.stringMatching(/^00000$/), message: '您的店铺申请正在审核中,请勿重复提交' })
-    expect(server.state().storeApplications).toHaveLength(1)
+    expect(applicationsOf(server)).toHaveLength(1)
   })
 
   it('takes a new application once the earlier one was rejected', async () => {
     const server = testServer()
     const headers = await server.signIn()
     await server.post(APPLY, await application(server), headers)
-    server.state().storeApplications[0].state = 'rejected'
+    applicationsOf(server)[0].state = 'rejected'
     expect((await server.post(QUERY, {}, headers)).body.data.isStore).toBe(0)
     expect((await server.post(APPLY, await application(server), headers)).body.statusCode).toBe('00000')
   })
@@ -103,7 +107,7 @@ describe('store application', () => {
     const server = testServer()
     const res = await server.post(APPLY, await application(server, { [field]: value }), await server.signIn())
     expect(res.body.message).toBe(message)
-    expect(server.state().storeApplications).toHaveLength(0)
+    expect(applicationsOf(server)).toHaveLength(0)
   })
 
   it('takes an application without a picked place', async () => {
@@ -111,7 +115,7 @@ describe('store application', () => {
     const headers = await server.signIn()
     const res = await server.post(APPLY, await application(server, { latitude: '', longitude: '' }), headers)
     expect(res.body.statusCode).toBe('00000')
-    expect(server.state().storeApplications[0]).toMatchObject({ latitude: null, longitude: null })
+    expect(applicationsOf(server)[0]).toMatchObject({ latitude: null, longitude: null })
   })
 
   it('is for signed-in users only', async () => {
@@ -133,9 +137,9 @@ describe('provider sign-up', () => {
     expect(wrong.body.message).toBe('验证码错误')
     const saved = await server.post(SAVE, await signUp(server, code), headers)
     expect(saved.body).toMatchObject({ statusCode: '00000', message: '提交成功,请等待审核' })
-    expect(server.state().providerSignUps).toHaveLength(1)
+    expect(signUpsOf(server)).toHaveLength(1)
 
-    server.state().providerSignUps[0].state = 'rejected'
+    signUpsOf(server)[0].state = 'rejected'
     const again = await server.post(SAVE, await signUp(server, code), headers)
     expect(again.body.message).toBe('验证码已过期,请重新获取')
   })
@@ -150,7 +154,7 @@ describe('provider sign-up', () => {
       expect((await server.post(SAVE, await signUp(server, wrong), headers)).body.message).toBe('验证码错误')
     }
     expect((await server.post(SAVE, await signUp(server, code), headers)).body.message).toBe('验证码错误次数过多,请重新获取')
-    expect(server.state().providerSignUps).toHaveLength(0)
+    expect(signUpsOf(server)).toHaveLength(0)
   })
 
   it('refuses a second sign-up while one waits', async () => {

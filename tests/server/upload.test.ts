@@ -173,7 +173,7 @@ describe('whose pictures', () => {
       realName: '王小丽', storeName: '小丽家政', storeType: state.categories[0].id, type: 1, isCompany: 0, province: state.cities[0].cityCode,
       storeAddress: '渝北区金开大道68号', latitude: '', longitude: '', idCardBack: address, idCardFront: address,
     }, demo)
-    expect(state.storeApplications[0].idCardBack).toBe(path)
+    expect(state.storeApplications.find((a) => a.userId === 1)!.idCardBack).toBe(path)
     expect((await server.raw(path)).status).toBe(404)
     expect((await server.raw(path, { headers: await server.signIn('13912345678') })).status).toBe(404)
     const own = await server.raw(path, { headers: demo })
