@@ -182,6 +182,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     if (!order) return c.json({ error: `no order ${body.value.orderId}` }, 404)
     if (order.phase !== 'unpaid') return c.json({ error: `order ${order.id} is ${order.phase}, not unpaid` }, 409)
     order.payDeadline = deps.now()
+    order.pausedAt = null
     closeExpired(deps)
     return c.json({ orderId: order.id, phase: order.phase })
   })

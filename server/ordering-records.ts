@@ -120,7 +120,10 @@ export interface Order {
   upcoming: Progress[]
   /** While the provider is on the way (20): when they set out and when they will arrive. */
   travel: { from: number; to: number } | null
-  /** The progress stands still from this moment while a refund request is open. */
+  /**
+   * The order stands still from this moment: while a refund request is open, and a demo order from
+   * the making of the data until someone acts on it (an unpaid one's time to pay stands too).
+   */
   pausedAt: number | null
   /** When an open refund request completes by itself. */
   refundDueAt: number | null
