@@ -125,6 +125,15 @@ export const fen = (max: number, tooMuch: string) =>
       if (value < 0) ctx.addIssue({ code: 'custom', message: '不能小于 0' })
       else if (value > max) ctx.addIssue({ code: 'custom', message: `不能大于 ${max}`, params: { refusal: tooMuch } satisfies Refusal })
     })
+/** A whole number from `min` (else a 400) to `max` (above it, refused in the customer's words: `tooMany`). */
+export const intUpTo = (min: number, max: number, tooMany: string) =>
+  z
+    .number()
+    .int()
+    .min(min)
+    .superRefine((value, ctx) => {
+      if (value > max) ctx.addIssue({ code: 'custom', message: `不能大于 ${max}`, params: { refusal: tooMany } satisfies Refusal })
+    })
 export const file = () => z.custom<Blob>(isBlob, { message: '应为文件' })
 
 function isBlob(value: unknown): value is Blob {

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { fen, file, get, int, member, num, post, postForm, text, type Contract } from './contract-check'
+import { fen, file, get, int, intUpTo, member, num, post, postForm, text, type Contract } from './contract-check'
 
 /**
  * Every text and number has a bound here, chosen as a customer filling in the form would expect
@@ -19,7 +19,7 @@ const payType = () => z.enum(['alipay', 'app_wx', 'wx', 'amount'])
 const count = () =>
   z.custom<number | string>((v) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) || (typeof v === 'string' && /^\d{1,9}$/.test(v)), { message: '应为整数' })
 // A place the picker gave, or the empty text when none was picked (the server then says so).
-const coordinate = () => z.custom<number | ''>((v) => (typeof v === 'number' && Number.isFinite(v)) || v === '', { message: '应为数字或空文本' })
+const coordinate = () => z.custom<number | ''>((v) => (typeof v === 'number' && Math.abs(v) <= 180) || v === '', { message: '应为经纬度或空文本' })
 
 /** The longest picture address taken: this server's upload addresses are well under it. */
 export const PICTURE_CHARS = 300
@@ -35,6 +35,8 @@ export const MAX_REFUND_REQUEST = 5_000_000
 export const MAX_WITHDRAWAL = 100_000_000
 /** A renewal's price, fen: from 1 yuan (the least a half hour of anyone's time is worth) to 10,000 yuan. */
 export const MIN_RENEW_PRICE = 100
+/** The most units of a service one order takes. */
+export const MAX_UNITS = 99
 export const MAX_RENEW_PRICE = 1_000_000
 
 const address = {
@@ -86,7 +88,7 @@ export const contracts = {
     post({
       avatarUrl: picture('头像', '头像地址不正确'),
       birthday: text(10, { label: '出生日期', tooLong: '出生日期格式不正确' }),
-      gender: z.union([z.literal(''), int()]),
+      gender: z.union([z.literal(''), intUpTo(0, 2, '性别只能是男、女或未知')]),
       nickname: text(7, '昵称'),
     }),
   ),
@@ -197,7 +199,7 @@ export const contracts = {
     post({
       addressId: id().optional(),
       couponId: id().optional(),
-      num: int().min(1),
+      num: intUpTo(1, MAX_UNITS, `单次最多预约${MAX_UNITS}份`),
       payType: payType(),
       personalId: id(),
       productId: id(),

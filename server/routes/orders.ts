@@ -14,11 +14,9 @@ import { BEGUN, completeRefund, SET_OUT } from '../lifecycle'
 import { formatTime, MINUTE, parseChinaMinute } from '../time'
 import { findProvider, findService, findStore, keyMatches, page, viewOf } from './catalogue-shapes'
 import { addressOf } from './addresses'
-import { MAX_RENEW_PRICE, MIN_RENEW_PRICE } from '../contract'
+import { MAX_RENEW_PRICE, MAX_UNITS, MIN_RENEW_PRICE } from '../contract'
 import { MAX_UNPAID_ORDERS, TOO_MANY_UNPAID } from '../limits'
 
-/** The most units of a service one order takes. */
-export const MAX_UNITS = 99
 const RENEW_UNIT_MINUTES = 30
 
 type Key = number | string

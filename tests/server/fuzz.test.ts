@@ -39,7 +39,7 @@ function plausible(schema: z.ZodTypeAny): unknown {
     case 'ZodLiteral':
       return (schema as z.ZodLiteral<unknown>).value
     case 'ZodUnion':
-      return plausible((schema as z.ZodUnion<[z.ZodTypeAny]>).options[1] ?? (schema as z.ZodUnion<[z.ZodTypeAny]>).options[0])
+      return plausible((schema as z.ZodUnion<[z.ZodTypeAny, ...z.ZodTypeAny[]]>).options.at(-1)!)
     case 'ZodArray':
       return []
     default:
