@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx'
+import postcssLocalFonts from './scripts/postcss-local-fonts'
 import precompress from './scripts/precompress'
 import routePreload from './scripts/route-preload'
 import { bindingPageSettings } from './scripts/binding-page'
@@ -30,7 +31,8 @@ export default defineConfig({
   // Every component is written with the composition API; the runtime leaves out the options API.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  // Fonts come from the build alone (the content security policy lets no other site serve them).
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

@@ -1,4 +1,5 @@
-import { nextId, type State } from './store'
+import type { State } from './store'
+import { nextId } from './ids'
 import type { User } from './records'
 import type { Review } from './catalogue-records'
 import type { Order, OrderEvaluation } from './ordering-records'

@@ -1,6 +1,9 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
 import { seedPartners } from './seed-partner'
+import { nextId, type CountedKind } from './ids'
+
+export { nextId }
 import type { UploadRecord } from './uploads'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
@@ -16,9 +19,6 @@ export interface SmsCode {
   failures: number
 }
 
-
-/** The kinds of record that get a new key from a counter. */
-export type CountedKind = 'user' | 'review' | 'order' | 'userCoupon' | 'address' | 'storeApplication' | 'providerSignUp'
 
 /** Everything the server knows: the seed data plus what happened since the last reset. */
 export interface State extends SeedData {
@@ -124,12 +124,6 @@ function highest(records: readonly { id: number }[]): number {
   let top = 0
   for (const record of records) if (record.id > top) top = record.id
   return top
-}
-
-/** The next key of a kind. Keys are never handed out twice, a deleted record's included. */
-export function nextId(state: State, kind: CountedKind): number {
-  state.lastIds[kind] += 1
-  return state.lastIds[kind]
 }
 
 export function userByPhone(state: State, phone: string): User | undefined {
