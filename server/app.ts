@@ -37,7 +37,7 @@ import { clientRoutes } from './static'
 import { compressAnswers } from './compress'
 import { whoMiddleware } from './origin'
 import { securityHeaders } from './security'
-import { UploadFolder } from './uploads'
+import { UploadFolder } from './upload-folder'
 import { limitBody } from './body-limit'
 import { UPLOAD_PATH } from './routes/upload'
 

@@ -1,7 +1,7 @@
 import type { Settings } from './settings'
 import type { Store } from './store'
 import type { User } from './records'
-import type { UploadFolder } from './uploads'
+import type { UploadFolder } from './upload-folder'
 
 /** What the route modules are given: settings, the data, the clock and the console. */
 export interface Deps {

@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { AppEnv } from './context'
 import type { Settings } from './settings'
+import { plainAddress } from './net'
 
 /**
  * Who is asking and where this server is. The server's own origin (scheme and host, the start of
@@ -9,11 +10,6 @@ import type { Settings } from './settings'
  * Headers that say otherwise (`X-Forwarded-Host`, `-Proto`, `-For`) count only when the peer is a
  * proxy the settings name, since anyone else can send them.
  */
-
-/** An address as Node reports it, without the IPv6 dress of an IPv4 peer ("::ffff:127.0.0.1"). */
-export function plainAddress(address: string): string {
-  return address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '').toLowerCase()
-}
 
 /** The connection's peer, when the request came over a socket (Node's server); undefined in-process. */
 function peerOf(c: Context): string | undefined {

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { versionPatch, type VersionPatch } from './records'
 import { SUBSTITUTE_MAP_KEY } from '../src/substitute'
-import { plainAddress } from './origin'
+import { plainAddress } from './net'
 
 /** How the server is run; read once at start from the environment (see server/README.md). */
 export interface Settings {

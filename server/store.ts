@@ -4,7 +4,7 @@ import { seedPartners } from './seed-partner'
 import { nextId, type CountedKind } from './ids'
 
 export { nextId }
-import type { UploadRecord } from './uploads'
+import type { UploadRecord } from './upload-records'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
 import type { Order, OrderComplaint, OrderEvaluation, OwedRefund, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'

@@ -1,15 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { mkdir, open, rm } from 'node:fs/promises'
-import { createReadStream } from 'node:fs'
-import { Readable } from 'node:stream'
-import os from 'node:os'
-import path from 'node:path'
 import type { Context } from 'hono'
 import type { Deps } from './context'
 import { refuse } from './envelope'
 import { originOf } from './origin'
 import type { User } from './records'
 import type { State } from './store'
+import type { UploadRecord } from './upload-records'
 import { DAY } from './time'
 
 /**
@@ -24,16 +19,7 @@ import { DAY } from './time'
  *   proof): only to the owner, signed in, and never cached.
  */
 
-export type PictureUse = 'loose' | 'public' | 'private'
-
-export interface UploadRecord {
-  name: string
-  ownerId: number
-  type: string
-  size: number
-  at: number
-  use: PictureUse
-}
+export type { PictureUse, UploadRecord } from './upload-records'
 
 /** Pictures one user may upload in a rolling day, and their bytes. */
 export const UPLOADS_PER_DAY = 100
@@ -42,75 +28,6 @@ export const UPLOAD_QUOTA_REACHED = '今天上传的图片已达上限，请明�
 /** What the server keeps on disk in all; past it no one uploads until a reset. */
 export const UPLOAD_BYTES_IN_ALL = 2 * 1024 * 1024 * 1024
 export const STORAGE_FULL = '服务器存储空间不足，请稍后再试'
-
-/**
- * The folder the pictures live in. With a data folder set, its `uploads` folder (emptied when the
- * server starts: the records that named the files are gone); otherwise a temporary folder of this
- * process, made on the first upload and removed when the server stops.
- */
-export class UploadFolder {
-  private made: string | undefined
-  private readonly temporary: boolean
-
-  constructor(private readonly dataDir: string | undefined) {
-    this.temporary = dataDir === undefined
-  }
-
-  /** The folder, made when first needed. */
-  folder(): string {
-    if (this.made === undefined) {
-      if (this.dataDir === undefined) {
-        this.made = mkdtempSync(path.join(os.tmpdir(), 'hovaro-uploads-'))
-      } else {
-        this.made = path.join(this.dataDir, 'uploads')
-        rmSync(this.made, { recursive: true, force: true })
-        mkdirSync(this.made, { recursive: true })
-      }
-    }
-    return this.made
-  }
-
-  fileOf(name: string): string {
-    return path.join(this.folder(), name)
-  }
-
-  /** Writes a new picture; a name is never written twice. */
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await open(this.fileOf(name), 'wx')
-    try {
-      await handle.writeFile(bytes)
-    } finally {
-      await handle.close()
-    }
-  }
-
-  stream(name: string): ReadableStream<Uint8Array> {
-    return Readable.toWeb(createReadStream(this.fileOf(name))) as ReadableStream<Uint8Array>
-  }
-
-  /** One picture gone (its owner's account was deleted). */
-  remove(name: string): void {
-    if (this.made !== undefined) rmSync(this.fileOf(name), { force: true })
-  }
-
-  /** Every picture gone (a reset of the data). */
-  async clear(): Promise<void> {
-    if (this.made === undefined) return
-    await rm(this.made, { recursive: true, force: true })
-    await mkdir(this.made, { recursive: true })
-  }
-
-  /** The server stops: its pictures go with the records that named them (a temporary folder whole). */
-  close(): void {
-    if (this.made !== undefined) rmSync(this.made, { recursive: true, force: true })
-    this.made = undefined
-  }
-
-  /** Whether the folder is this process's own temporary one. */
-  get isTemporary(): boolean {
-    return this.temporary
-  }
-}
 
 /** Refuses an upload that would take the user past the day's quota, or the server past its room. */
 export function checkQuota(state: State, user: User, size: number, now: number): void {
