@@ -2,11 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx'
+import postcssLocalFonts from './scripts/postcss-local-fonts'
 import precompress from './scripts/precompress'
 import routePreload from './scripts/route-preload'
 import { bindingPageSettings } from './scripts/binding-page'
 import { screenChunks } from './scripts/chunks'
 import inlineIcon from './scripts/inline-icon'
+import contentSecurityPolicy from './scripts/csp'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
@@ -22,12 +24,15 @@ export default defineConfig({
     ]),
     bindingPageSettings(),
     inlineIcon('/static/my/favicon.png'),
+    // After the steps that write into index.html: the policy names the hashes of its inline scripts.
+    contentSecurityPolicy(),
     precompress(),
   ],
   // Every component is written with the composition API; the runtime leaves out the options API.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  // Fonts come from the build alone (the content security policy lets no other site serve them).
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

@@ -162,6 +162,8 @@ declare global {
   interface Window {
     /** Set by the e2e fixture: hands an unhandled rejection of the page to the test. */
     __e2eUnhandled?: (text: string) => Promise<void>
+    /** Set by the e2e fixture: hands anything the content security policy blocked to the test. */
+    __e2eBlocked?: (text: string) => Promise<void>
   }
 }
 
@@ -175,14 +177,21 @@ export const test = base.extend<{ phone: Phone }, { server: TestServer }>({
     await page.exposeFunction('__e2eUnhandled', (text: string) => {
       problems.push(`unhandled rejection: ${text}`)
     })
+    // The app runs under the server's content security policy: whatever it blocks is a fault.
+    await page.exposeFunction('__e2eBlocked', (text: string) => {
+      problems.push(`blocked by the content security policy: ${text}`)
+    })
     await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        void window.__e2eBlocked?.(`${event.effectiveDirective} ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`)
+      })
       window.addEventListener('unhandledrejection', (event) => {
         const reason: unknown = event.reason
         void window.__e2eUnhandled?.(reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason))
       })
     })
     await use(page)
-    expect(problems, 'the page raised errors or left rejections unhandled').toEqual([])
+    expect(problems, 'the page raised errors, left rejections unhandled or was refused by its security policy').toEqual([])
   },
   server: [
     // eslint-disable-next-line no-empty-pattern

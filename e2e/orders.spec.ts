@@ -255,7 +255,13 @@ async function swipe(page: Page, y: number, fromX: number, toX: number) {
 test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab and its filter', async ({ page, phone, server }) => {
   const token = await signedIn(phone, server)
   const placed: number[] = []
-  for (let i = 0; i < 6; i++) placed.push(await bookThroughApi(server, token, false))
+  // Six orders that are not awaiting completion: a customer holds three unpaid orders at most (the
+  // demo user's own is one), so all but the last two are cancelled as they are placed.
+  for (let i = 0; i < 6; i++) {
+    const orderId = await bookThroughApi(server, token, false)
+    if (i < 4) await member(server, token, 'myorder/cancelMyOrder', { orderId })
+    placed.push(orderId)
+  }
   await phone.open(ORDERS)
   const top = () => phone.top()
   const cards = top().locator('.orders__pane:not([inert]) [data-testid="order-card"]')
@@ -272,7 +278,7 @@ test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab a
   await swipe(page, box.y + 80, 330, 60)
   await expect(top().locator('.l-tabs__tab.is-selected')).toHaveText('待收货')
   await billPage
-  // Unpaid orders are not awaiting completion.
+  // Unpaid and cancelled orders are not awaiting completion.
   for (const id of placed) await expect(card(phone, id)).toHaveCount(0)
 })
 

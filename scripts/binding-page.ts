@@ -1,6 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { bindingPolicy, inlineScripts } from '../server/security'
+import { originOf, withPolicy } from './csp'
 
 const PAGE = 'static/index/index.html'
 
@@ -31,7 +33,8 @@ export function bindingPageSettings(): Plugin {
       const filled = html
         .replace('<meta name="hovaro-base-url" content="" />', `<meta name="hovaro-base-url" content="${escapeAttr(env.VITE_BASE_URL ?? '')}" />`)
         .replace('<meta name="hovaro-alipay-app-id" content="" />', `<meta name="hovaro-alipay-app-id" content="${escapeAttr(env.VITE_ALIPAY_APP_ID ?? '')}" />`)
-      await writeFile(file, filled)
+      // Its own script and the call to the API, nothing else (server/security.ts).
+      await writeFile(file, withPolicy(filled, bindingPolicy(inlineScripts(filled), originOf(env.VITE_BASE_URL))))
     },
   }
 }

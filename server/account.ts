@@ -2,10 +2,13 @@ import { createHash } from 'node:crypto'
 import type { State } from './store'
 import { refuse } from './envelope'
 import type { PaymentBinding, User } from './records'
+import { hasStore, isProvider } from './roles'
 
 /** The rules of the account: one profile change at a time, deletion, payment-account bindings. */
 
 export const NICKNAME_MAX = 7
+
+export const PARTNER_CANNOT_DELETE = '该账户已关联商家或店铺，请先解除绑定后再注销'
 
 export interface ProfileChange {
   avatarUrl: string
@@ -67,6 +70,9 @@ function openOrders(state: State, userId: number): number {
  * while an order is still open.
  */
 export function deleteUser(state: State, user: User): void {
+  // A store's or a provider's account has the store's or the provider's money and customers behind
+  // it: it is unbound first, as the deletion screen says.
+  if (hasStore(state, user.id) || isProvider(state, user.id)) throw refuse(PARTNER_CANNOT_DELETE)
   if (openOrders(state, user.id) > 0) throw refuse('您有未结项的订单，请等待订单结项后再注销')
   const mine = <T extends { userId: number }>(list: T[]): T[] => list.filter((item) => item.userId !== user.id)
   for (const [token, session] of state.sessions) if (session.userId === user.id) state.sessions.delete(token)
@@ -94,10 +100,13 @@ export function deleteUser(state: State, user: User): void {
   state.feedback = mine(state.feedback)
   state.notices = mine(state.notices)
   state.bindings = mine(state.bindings)
+  // A sign-up still waiting, or a rejected application or sign-up, goes with the account.
+  state.storeApplications = mine(state.storeApplications)
+  state.providerSignUps = mine(state.providerSignUps)
   state.wallets.delete(user.id)
   for (const other of state.users) if (other.inviterId === user.id) other.inviterId = null
+  // The id is not handed out again: keys come from a counter.
   state.users = state.users.filter((u) => u.id !== user.id)
-  state.retiredUserIds.push(user.id)
 }
 
 /**

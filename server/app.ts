@@ -35,6 +35,11 @@ import { TILE_PREFIX } from './tiles'
 import { partnerRoutes } from './routes/partner'
 import { clientRoutes } from './static'
 import { compressAnswers } from './compress'
+import { whoMiddleware } from './origin'
+import { securityHeaders } from './security'
+import { UploadFolder } from './upload-folder'
+import { limitBody } from './body-limit'
+import { UPLOAD_PATH } from './routes/upload'
 
 export interface AppOptions extends Partial<Settings> {
   /** The clock; tests pass one they can move. */
@@ -58,10 +63,20 @@ export function buildServer(options: AppOptions = {}) {
   const settings: Settings = { ...defaultSettings(), ...given }
   // Without a key of its own, each start signs payments with a fresh random one.
   settings.paySecret ??= randomBytes(32).toString('hex')
-  const deps: Deps = { settings, store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)), now, log }
+  const deps: Deps = {
+    settings,
+    store: createStore(settings.version, (state) => seedDemoOrders(state, now(), settings)),
+    now,
+    log,
+    files: new UploadFolder(settings.dataDir),
+  }
   const app = new Hono<AppEnv>()
   // Outermost, so it compresses the finished answer of every route.
   app.use('*', compressAnswers())
+  app.use('*', securityHeaders())
+  app.use('*', whoMiddleware(settings))
+  // No body is read beyond its bound (the upload has its own, see routes/upload.ts).
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : limitBody(c, next)))
 
   // The client may be served from elsewhere (the Vite dev server, a phone shell).
   const crossOrigin = cors({
@@ -123,7 +138,7 @@ export function buildServer(options: AppOptions = {}) {
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return answerError(c, error)
-    console.error(`[error] ${c.req.method} ${c.req.path}:`, error)
+    console.error(errorLine(c.req.method, c.req.path, error))
     if (c.req.path.startsWith(BIZ_PREFIX)) return answerError(c, new ApiError(Code.serverError, SERVER_ERROR_MESSAGE, 500))
     return c.text('Internal Server Error', 500)
   })
@@ -132,3 +147,21 @@ export function buildServer(options: AppOptions = {}) {
 }
 
 export type App = ReturnType<typeof createApp>
+
+/** The longest piece of anything a request carried (its path, an error's text) that goes to the log. */
+const LOGGED_CHARS = 200
+
+function clipped(text: string): string {
+  return text.length > LOGGED_CHARS ? `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)` : text
+}
+
+/**
+ * The log line of a failure: where it happened and the error with its stack, each piece cut short,
+ * since an error's text may carry what the client sent (a field, a path) and none of that is written
+ * whole.
+ */
+export function errorLine(method: string, path: string, error: unknown): string {
+  if (!(error instanceof Error)) return `[error] ${method} ${clipped(path)}: ${clipped(String(error))}`
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)).slice(0, 12).map(clipped)
+  return [`[error] ${method} ${clipped(path)}: ${error.name}: ${clipped(error.message)}`, ...frames].join('\n')
+}

@@ -4,6 +4,7 @@ import type { Deps } from './context'
 import { addUser, userById, userByPhone } from './store'
 import { formatTime } from './time'
 import type { Session, User } from './records'
+import { MAX_SESSIONS_PER_USER } from './limits'
 
 /**
  * Sign-in sessions. A sign-in hands out a random access token and a random refresh token; member
@@ -22,7 +23,13 @@ export function openSession(deps: Deps, user: User): Session {
     refreshToken: token(),
     expiresAt: deps.now() + deps.settings.tokenTtlMs,
   }
-  deps.store.state.sessions.set(session.accessToken, session)
+  const { sessions } = deps.store.state
+  sessions.set(session.accessToken, session)
+  // The user's expired sign-ins go, and beyond the newest few the oldest ones end.
+  const mine = [...sessions.values()].filter((s) => s.userId === user.id)
+  for (const old of mine) if (old.expiresAt <= deps.now()) sessions.delete(old.accessToken)
+  const live = mine.filter((s) => sessions.has(s.accessToken))
+  for (const old of live.slice(0, Math.max(0, live.length - MAX_SESSIONS_PER_USER))) sessions.delete(old.accessToken)
   return session
 }
 

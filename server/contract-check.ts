@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { Context } from 'hono'
-import { ApiError, Code } from './envelope'
+import { ApiError, Code, refuse } from './envelope'
 
 /**
  * Request contracts: what each endpoint accepts, declared with zod, and the check that holds every
@@ -42,10 +42,98 @@ export function member<S extends z.ZodRawShape>(contract: Contract<S, false>): C
 
 export type Input<C extends Contract> = z.infer<z.ZodObject<C['fields'], 'strict'>>
 
-// Field kinds the contracts are written with.
-export const text = () => z.string()
+/** The number of characters of a text as a person counts them: code points, an emoji being one. */
+export function charCount(text: string): number {
+  let count = 0
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i)
+    // A high surrogate followed by a low one is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) i++
+    }
+    count++
+  }
+  return count
+}
+
+/**
+ * Characters no one types into a form and that only serve to hide or disguise text: control
+ * characters other than tab and line breaks, and the direction overrides and isolates that make
+ * "gpj.exe" read as "exe.jpg".
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/
+
+/** Whether a text holds only characters a person could have typed (no lone surrogate, no hidden control). */
+export function isPlainText(text: string): boolean {
+  return !LONE_SURROGATE.test(text) && !HIDDEN.test(text)
+}
+
+/** Half of a character that needs two UTF-16 units, without its other half. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/**
+ * A refusal a customer can read, carried by a field's check: when the only problems of a request
+ * are such refusals, the request is refused as a business rule (B0001) with the first one's text
+ * instead of the 400 that lists every problem.
+ */
+interface Refusal {
+  refusal: string
+}
+
+/** How a text field is named to the customer, for the refusals of its checks. */
+export interface TextLabel {
+  /** The field's name as the form shows it ("昵称"): "<label>不能超过N个字", "<label>含有不支持的字符". */
+  label: string
+  /** The text for a text that is too long, when the form words it otherwise. */
+  tooLong?: string
+}
+
+/**
+ * Text of at most `max` characters (code points: an emoji counts as one) made of characters a person
+ * types. With a label, a text that is too long or holds hidden characters is refused in the
+ * customer's words; without one it is a 400 like any other contract problem.
+ */
+export const text = (max: number, label?: string | TextLabel) => {
+  const named = typeof label === 'string' ? { label } : label
+  return z.string().superRefine((value, ctx) => {
+    if (charCount(value) > max) {
+      const params: Refusal | undefined = named ? { refusal: named.tooLong ?? `${named.label}不能超过${max}个字` } : undefined
+      ctx.addIssue({ code: 'custom', message: `最多 ${max} 个字符`, params })
+    } else if (!isPlainText(value)) {
+      const params: Refusal | undefined = named ? { refusal: `${named.label}含有不支持的字符` } : undefined
+      ctx.addIssue({ code: 'custom', message: '含有不支持的字符', params })
+    }
+  })
+}
+
+/** A number; finite. */
 export const num = () => z.number()
-export const int = () => z.number().int()
+/** A whole number that is exact in JSON (a safe integer). */
+export const int = () => z.number().int().safe()
+/**
+ * An amount of money in whole fen, from 0 to `max`. A larger one is refused in the customer's words
+ * (`tooMuch`); a fraction or a negative amount is a 400.
+ */
+export const fen = (max: number, tooMuch: string) =>
+  z
+    .number()
+    .int()
+    .superRefine((value, ctx) => {
+      // Below the bound every whole number is exact, so the bound also keeps out the inexact ones.
+      if (value < 0) ctx.addIssue({ code: 'custom', message: '不能小于 0' })
+      else if (value > max) ctx.addIssue({ code: 'custom', message: `不能大于 ${max}`, params: { refusal: tooMuch } satisfies Refusal })
+    })
+/** A whole number from `min` (else a 400) to `max` (above it, refused in the customer's words: `tooMany`). */
+export const intUpTo = (min: number, max: number, tooMany: string) =>
+  z
+    .number()
+    .int()
+    .min(min)
+    .superRefine((value, ctx) => {
+      if (value > max) ctx.addIssue({ code: 'custom', message: `不能大于 ${max}`, params: { refusal: tooMany } satisfies Refusal })
+    })
 export const file = () => z.custom<Blob>(isBlob, { message: '应为文件' })
 
 function isBlob(value: unknown): value is Blob {
@@ -186,7 +274,18 @@ export async function readInput<C extends Contract>(c: Context, contract: C): Pr
     raw = contract.in === 'json' ? await readJsonBody(c) : await readForm(c, problems)
   }
   const parsed = z.object(contract.fields).strict().safeParse(raw, { errorMap: chineseErrors })
-  if (!parsed.success) problems.push(...parsed.error.issues.map((issue) => describe(issue, raw)))
+  if (!parsed.success) {
+    const refusals = parsed.error.issues.map(refusalOf)
+    // Every problem is one the customer can put right: say the first in their words.
+    if (problems.length === 0 && refusals.every((r) => r !== undefined)) throw refuse(refusals[0]!)
+    problems.push(...parsed.error.issues.map((issue) => describe(issue, raw)))
+  }
   if (!parsed.success || problems.length > 0) throw badRequest(problems)
   return parsed.data as Input<C>
+}
+
+function refusalOf(issue: z.ZodIssue): string | undefined {
+  if (issue.code !== 'custom') return undefined
+  const params = issue.params as Partial<Refusal> | undefined
+  return typeof params?.refusal === 'string' ? params.refusal : undefined
 }

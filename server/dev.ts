@@ -111,8 +111,9 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({ phone, code })
   })
 
-  app.post(`${DEV_PREFIX}reset`, (c) => {
+  app.post(`${DEV_PREFIX}reset`, async (c) => {
     store.reset()
+    await deps.files.clear()
     return c.json({ ok: true })
   })
 
@@ -160,7 +161,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const orders = store.state.orders
       .filter((o) => o.userId === user.id)
       .sort((a, b) => b.id - a.id)
-      .map((o) => ({ ...orderRecord(view, o, deps.now()), ...devFields(o) }))
+      .map((o) => ({ ...orderRecord(view, o, deps.now()), ...devFields(o), owedRefunds: owedFor(deps, o) }))
     return c.json({ phone: user.phone, userId: user.id, balance: balanceOf(store.state, user.id), orders })
   })
 
@@ -181,6 +182,7 @@ export function devRoutes(app: Hono<AppEnv>, deps: Deps): void {
     if (!order) return c.json({ error: `no order ${body.value.orderId}` }, 404)
     if (order.phase !== 'unpaid') return c.json({ error: `order ${order.id} is ${order.phase}, not unpaid` }, 409)
     order.payDeadline = deps.now()
+    order.pausedAt = null
     closeExpired(deps)
     return c.json({ orderId: order.id, phase: order.phase })
   })
@@ -225,6 +227,11 @@ function devFields(order: Order) {
     refundAmount: order.refundAmount,
     upcoming: order.upcoming.map((step) => ({ changeStatus: step.changeStatus, at: step.at })),
   }
+}
+
+/** The money owed back to the user for payments that came too late for an order. */
+function owedFor(deps: Deps, order: Order) {
+  return deps.store.state.owedRefunds.filter((refund) => refund.orderId === order.id).map(({ tradeNo, payType, amount, reason, at }) => ({ tradeNo, payType, amount, reason, at }))
 }
 
 /**

@@ -24,6 +24,8 @@ export const Code = {
   notFound: 'A0404',
   /** The endpoint exists, with another method (HTTP 405). */
   wrongMethod: 'A0405',
+  /** The request's body is larger than any the endpoint takes (HTTP 413). */
+  tooLarge: 'A0413',
   /** Something broke on the server (HTTP 500). */
   serverError: 'A0500',
   /** A business rule refuses the request: wrong code, bad phone number, not a picture… (HTTP 200). */

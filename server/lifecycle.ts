@@ -65,6 +65,8 @@ export function plan(order: Order, from: number, pace: number): void {
 
 /** Takes the order to `status` now, with a progress entry for every step passed, and plans the rest. */
 export function moveTo(order: Order, status: number, now: number, pace: number): void {
+  // Moved on purpose, it carries on from here, whatever held it.
+  if (order.backStatus === 'no') order.pausedAt = null
   for (const step of stepsOf(order)) {
     if (step > order.orderStatus && step <= status) order.progress.push({ changeStatus: step, at: now })
   }
@@ -72,9 +74,12 @@ export function moveTo(order: Order, status: number, now: number, pace: number):
   plan(order, now, pace)
 }
 
-/** Stops the progress while a refund request is open. */
+/**
+ * Stops the progress: while a refund request is open, and a demo order from the moment the data is
+ * made until someone acts on it. An order already standing keeps the moment it began to stand.
+ */
 export function pause(order: Order, at: number): void {
-  order.pausedAt = at
+  order.pausedAt ??= at
 }
 
 /** Resumes the progress after a withdrawn refund request, every planned moment later by the pause. */
@@ -126,7 +131,7 @@ export function catchUp(deps: Deps): void {
   const now = deps.now()
   const { state } = deps.store
   for (const order of state.orders) {
-    if (order.phase === 'paid' && order.backStatus === 'no') {
+    if (order.phase === 'paid' && order.backStatus === 'no' && order.pausedAt === null) {
       while (order.upcoming.length > 0 && order.upcoming[0].at <= now) {
         const step = order.upcoming.shift()!
         order.orderStatus = step.changeStatus

@@ -1,6 +1,6 @@
 import { serve } from '@hono/node-server'
-import { createApp } from './app'
-import { readSettings, type Settings } from './settings'
+import { buildServer } from './app'
+import { listeningOrigin, readSettings, type Settings } from './settings'
 
 /** Starts the substitute server with the settings from the environment (see server/README.md). */
 
@@ -15,9 +15,12 @@ function settingsOrExit(): Settings {
 
 const settings = settingsOrExit()
 
-const app = createApp(settings)
+const { app, deps } = buildServer(settings)
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
-  console.log(`Hovaro is running at http://${settings.host}:${info.port}/`)
+  // Unless told otherwise, the addresses handed out begin with what the server listens on.
+  deps.settings.origin ??= listeningOrigin(settings.host, info.port)
+  console.log(`Hovaro is running at http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${info.port}/`)
+  if (!deps.settings.origin) console.log('Listening on every address: set HOVARO_ORIGIN to the address phones reach this server at')
   console.log(settings.dev ? 'Dev helpers are on, under /__dev/' : 'Dev helpers are off (HOVARO_DEV=1 turns them on)')
   if (settings.smsCode) console.log('Every SMS code is the fixed HOVARO_SMS_CODE')
 })
@@ -27,6 +30,9 @@ server.on('error', (error: NodeJS.ErrnoException) => {
   console.error(`Hovaro cannot start: ${reason}`)
   process.exit(1)
 })
+
+// The pictures kept on disk go with the records that named them.
+process.once('exit', () => deps.files.close())
 
 function stop(signal: string): void {
   console.log(`${signal}: stopping`)

@@ -120,7 +120,10 @@ export interface Order {
   upcoming: Progress[]
   /** While the provider is on the way (20): when they set out and when they will arrive. */
   travel: { from: number; to: number } | null
-  /** The progress stands still from this moment while a refund request is open. */
+  /**
+   * The order stands still from this moment: while a refund request is open, and a demo order from
+   * the making of the data until someone acts on it (an unpaid one's time to pay stands too).
+   */
   pausedAt: number | null
   /** When an open refund request completes by itself. */
   refundDueAt: number | null
@@ -141,6 +144,21 @@ export interface PaymentIntent {
   createdAt: number
   /** Set once the provider's notification was accepted. */
   settledAt: number | null
+}
+
+/**
+ * Money that came in for an order that could no longer take it (paid another way meanwhile, or
+ * closed): owed back to the customer, the way it came.
+ */
+export interface OwedRefund {
+  tradeNo: string
+  orderId: number
+  userId: number
+  payType: PaymentIntent['payType']
+  amount: number
+  /** Why the payment could not be taken. */
+  reason: 'paid' | 'closed'
+  at: number
 }
 
 /** One movement on a wallet: a payment (negative) or money coming back (positive). */

@@ -48,11 +48,19 @@ export function computedFare(state: State, provider: Provider, to: { latitude: n
 
 // Life cycle
 
+/**
+ * The moment an unpaid order's time to pay is measured at: now, or — for a demo order held where
+ * the data put it — the moment it began to hold, so its time left stays what it was.
+ */
+function payClock(order: Order, now: number): number {
+  return order.pausedAt ?? now
+}
+
 /** Unpaid orders whose time ran out are closed; their provider's time and their coupon are free again. */
 export function closeExpired(deps: Deps): void {
   const now = deps.now()
   for (const order of deps.store.state.orders) {
-    if (order.phase === 'unpaid' && order.payDeadline <= now) {
+    if (order.phase === 'unpaid' && order.payDeadline <= payClock(order, now)) {
       order.phase = 'closed'
       releaseCoupon(deps.store.state, order)
     }
@@ -82,6 +90,8 @@ export function freshLife(): Pick<Order, 'upcoming' | 'travel' | 'pausedAt' | 'r
  * apart (lifecycle.ts).
  */
 export function markPaid(order: Order, at: number, pace: number): void {
+  // Paid, a demo order held unpaid moves on like any other.
+  order.pausedAt = null
   order.phase = 'paid'
   order.paidAt = at
   order.orderStatus = ACCEPTED
@@ -93,7 +103,7 @@ export function markPaid(order: Order, at: number, pace: number): void {
 export function payProblem(order: Order, now: number): string | undefined {
   if (order.paidAt !== null) return '订单已支付，请勿重复支付'
   if (order.phase === 'cancelled') return '订单已取消'
-  if (order.phase === 'closed' || order.payDeadline <= now) return '订单已超时关闭，请重新下单'
+  if (order.phase === 'closed' || order.payDeadline <= payClock(order, now)) return '订单已超时关闭，请重新下单'
   return undefined
 }
 
@@ -160,7 +170,7 @@ export function isOver(order: Order): boolean {
 /** Seconds left to pay (0 once paid or closed). */
 export function payTimeLeft(order: Order, now: number): number {
   if (order.phase !== 'unpaid') return 0
-  return Math.max(0, Math.ceil((order.payDeadline - now) / SECOND))
+  return Math.max(0, Math.ceil((order.payDeadline - payClock(order, now)) / SECOND))
 }
 
 /** Order numbers: "HV", the moment placed (China time), then the key. */

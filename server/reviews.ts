@@ -1,4 +1,5 @@
 import type { State } from './store'
+import { nextId } from './ids'
 import type { User } from './records'
 import type { Review } from './catalogue-records'
 import type { Order, OrderEvaluation } from './ordering-records'
@@ -20,7 +21,7 @@ export function publishReview(
 ): void {
   const anonymous = evaluation.anonymous === 'yes'
   state.reviews.unshift({
-    id: Math.max(0, ...state.reviews.map((r) => r.id)) + 1,
+    id: nextId(state, 'review'),
     storeId: order.storeId,
     serviceId: order.productId,
     userName: anonymous ? ANONYMOUS_NAME : user.nickname,

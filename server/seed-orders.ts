@@ -3,7 +3,7 @@ import type { Settings } from './settings'
 import type { Provider } from './catalogue-records'
 import type { Order, OrderAddress, OrderPhase, PayType, Progress } from './ordering-records'
 import { computedFare, freshLife, orderCode } from './orders'
-import { ACCEPTED, ARRIVED, BEGUN, completeRefund, ENDED, openRefund, plan, SET_OUT } from './lifecycle'
+import { ACCEPTED, ARRIVED, BEGUN, completeRefund, ENDED, openRefund, pause, plan, SET_OUT } from './lifecycle'
 import { publishReview } from './reviews'
 import { chinaMidnight, DAY, HOUR, MINUTE, SECOND } from './time'
 
@@ -11,8 +11,11 @@ import { chinaMidnight, DAY, HOUR, MINUTE, SECOND } from './time'
  * The demo user's order history, one order in each state a customer meets, so the orders tab is
  * full from the first start: unpaid with time left, accepted, on the way, in service, waiting for
  * confirmation, waiting for an evaluation, evaluated, cancelled, with a refund under way, and
- * refunded. Its moments are counted back from the moment the data is made (a start or a reset);
- * the live ones carry on at the server's pace from there.
+ * refunded. Its moments are counted back from the moment the data is made (a start or a reset).
+ * The live ones hold where they are — the provider a third of the way, the refund waiting — until
+ * the customer or a dev helper acts on them, however long after the start someone looks; from
+ * then on they move at the server's pace like any order. The unpaid one keeps its time to pay
+ * until it is paid or cancelled.
  */
 
 export const DEMO_ORDER_IDS = {
@@ -131,7 +134,8 @@ export function seedDemoOrders(state: State, now: number, settings: Pick<Setting
       deleted: false,
       ...freshLife(),
     }
-    live(state, order, story.kind, now, pace, settings.refundDelayMs)
+    live(state, order, story.kind, now, pace)
+    if ((order.phase === 'paid' && order.backStatus !== 'back_success') || order.phase === 'unpaid') pause(order, now)
     state.orders.push(order)
   })
 }
@@ -142,7 +146,7 @@ function stepsUpTo(paidAt: number, last: number, gap: number): Progress[] {
 }
 
 /** Puts the order in its state, with the progress it has had and the plan of what comes next. */
-function live(state: State, order: Order, kind: Kind, now: number, pace: number, refundDelayMs: number): void {
+function live(state: State, order: Order, kind: Kind, now: number, pace: number): void {
   const setPhase = (phase: OrderPhase) => (order.phase = phase)
   const reached = (last: number, lastAt: number) => {
     // The earlier steps lie evenly between the payment and the last step's moment.
@@ -203,7 +207,8 @@ function live(state: State, order: Order, kind: Kind, now: number, pace: number,
       plan(order, setOut, pace)
       order.backReasonType = 2
       order.refundReason = '临时有事，改天再约'
-      openRefund(order, now - 30 * SECOND, refundDelayMs)
+      // The store has not decided yet: the request waits for the customer or the dev helper.
+      openRefund(order, now - 30 * SECOND, 0)
       return
     }
     case 'refunded':

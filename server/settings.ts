@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { versionPatch, type VersionPatch } from './records'
 import { SUBSTITUTE_MAP_KEY } from '../src/substitute'
+import { plainAddress } from './net'
 
 /** How the server is run; read once at start from the environment (see server/README.md). */
 export interface Settings {
@@ -38,6 +39,16 @@ export interface Settings {
   inviteRatePercent: number
   /** The fee taken from a withdrawal of invitation earnings, percent of the amount. */
   inviteFeePercent: number
+  /**
+   * This server's origin, as the addresses it hands out begin ("https://hovaro.example"). Unset, it
+   * is what the server listens on (set at start); on every address (0.0.0.0, ::) the address each
+   * request came to.
+   */
+  origin: string | undefined
+  /** Addresses of the proxies in front of this server, whose `X-Forwarded-*` headers count. */
+  trustedProxies: string[]
+  /** The folder of what the server keeps on disk (uploaded pictures); unset, a temporary folder per process. */
+  dataDir: string | undefined
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -89,6 +100,9 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const staticDir = given(env, 'HOVARO_STATIC_DIR')
   const paySecret = given(env, 'HOVARO_PAY_SECRET')
+  const origin = given(env, 'HOVARO_ORIGIN')
+  const dataDir = given(env, 'HOVARO_DATA_DIR')
+  if (origin !== undefined && !isOrigin(origin)) throw new Error(`HOVARO_ORIGIN must be a scheme and host with no path, e.g. https://hovaro.example, got "${origin}"`)
   if (paySecret !== undefined && paySecret.length < 16) throw new Error('HOVARO_PAY_SECRET must be at least 16 characters')
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
@@ -105,7 +119,29 @@ export function readSettings(env: Env = process.env): Settings {
     paySecret,
     inviteRatePercent: wholeNumber(env, 'HOVARO_INVITE_RATE', 5, 0, 100),
     inviteFeePercent: wholeNumber(env, 'HOVARO_INVITE_FEE', 1, 0, 100),
+    origin: origin?.replace(/\/$/, ''),
+    dataDir: dataDir === undefined ? undefined : path.resolve(dataDir),
+    trustedProxies: (given(env, 'HOVARO_TRUSTED_PROXIES') ?? '')
+      .split(',')
+      .map((address) => plainAddress(address.trim()))
+      .filter(Boolean),
   }
+}
+
+/** "http(s)://host[:port]", nothing after it but an optional "/". */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash && !url.username
+  } catch {
+    return false
+  }
+}
+
+/** What a server listening on `host:port` is reached at; undefined when it listens on every address. */
+export function listeningOrigin(host: string, port: number): string | undefined {
+  if (host === '0.0.0.0' || host === '::' || host === '') return undefined
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 }
 
 /** The settings of a server started with nothing set. */

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { Context, Hono } from 'hono'
 import type { AppEnv } from './context'
 import { chooseEncoding, compressible, encode, MIN_COMPRESS_BYTES, type Encoding } from './compress'
+import { pageHeaders } from './security'
 
 /**
  * Serves the built client (the Vite output) from one folder, so the app and its API share an origin.
@@ -109,6 +110,18 @@ async function fileInfo(file: string): Promise<Stats | undefined> {
 
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
+/** The security headers of each page (its policy, its Referer rule), while the file keeps its size and time. */
+const pages = new Map<string, { tag: string; headers: Record<string, string> }>()
+
+async function headersOfPage(file: string, info: Stats): Promise<Record<string, string>> {
+  const tag = etagOf(info)
+  const kept = pages.get(file)
+  if (kept?.tag === tag) return kept.headers
+  const headers = pageHeaders(await readFile(file, 'utf8'))
+  pages.set(file, { tag, headers })
+  return headers
+}
+
 /** Compressed files made here, by file and encoding, valid while the file keeps its size and time. */
 const compressed = new Map<string, { tag: string; body: Uint8Array<ArrayBuffer> }>()
 
@@ -144,6 +157,7 @@ export function clientRoutes(app: Hono<AppEnv>, staticDir: string): void {
       'Content-Type': type,
       'Cache-Control': isHashed(relative) ? IMMUTABLE : 'no-cache',
       ETag: etag,
+      ...(type.startsWith('text/html') ? await headersOfPage(file, info) : {}),
     }
     // What goes out depends on the client's Accept-Encoding; caches must keep the variants apart.
     if (compressible(type)) headers.Vary = 'Accept-Encoding'

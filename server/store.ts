@@ -1,8 +1,13 @@
 import { invitationCode, mulberry32, type Random } from './prng'
 import { buildSeed, SEED, type SeedData } from './seed'
+import { seedPartners } from './seed-partner'
+import { nextId, type CountedKind } from './ids'
+
+export { nextId }
+import type { UploadRecord } from './upload-records'
 import type { Fault, FeedbackRecord, PaymentBinding, Session, User, VersionPatch } from './records'
 import type { ProviderSignUp, StoreApplication } from './partner-records'
-import type { Order, OrderComplaint, OrderEvaluation, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
+import type { Order, OrderComplaint, OrderEvaluation, OwedRefund, PaymentIntent, RefundRequest, WalletEntry } from './ordering-records'
 
 /** The last SMS code sent to a phone. */
 export interface SmsCode {
@@ -10,23 +15,25 @@ export interface SmsCode {
   expiresAt: number
   /** A code signs in once. */
   used: boolean
+  /** Wrong tries so far; enough of them spend the code. */
+  failures: number
 }
 
-/** An uploaded picture, served at /files/up/<name>. */
-export interface Upload {
-  bytes: Uint8Array<ArrayBuffer>
-  type: string
-}
 
 /** Everything the server knows: the seed data plus what happened since the last reset. */
 export interface State extends SeedData {
+  /** The last key handed out of each kind: new records count on from it, never by looking over a list. */
+  lastIds: Record<CountedKind, number>
   /** Signed-in sessions by access token. */
   sessions: Map<string, Session>
   /** The last code sent to each phone. */
   smsCodes: Map<string, SmsCode>
   /** When codes were sent to each phone (for the rate limit). */
   smsSends: Map<string, number[]>
-  uploads: Map<string, Upload>
+  /** Moments of the events the other limits count, by what they count (see rate.ts). */
+  rateMoments: Map<string, number[]>
+  /** Uploaded pictures by name, their bytes on disk (uploads.ts). */
+  uploads: Map<string, UploadRecord>
   /** Complaints sent, oldest first. */
   feedback: FeedbackRecord[]
   /** Faults the dev helpers asked for, used up by the next matching answers. */
@@ -35,6 +42,8 @@ export interface State extends SeedData {
   orders: Order[]
   /** Alipay and WeChat payments started, by trade number. */
   payments: Map<string, PaymentIntent>
+  /** Payments that came too late for their order, to be paid back (oldest first). */
+  owedRefunds: OwedRefund[]
   /** Every movement on the wallets, oldest first. */
   walletEntries: WalletEntry[]
   /** Relay numbers handed out, by what they reach ("<user>:store:<id>", "<user>:order:<id>"). */
@@ -47,8 +56,6 @@ export interface State extends SeedData {
   providerSignUps: ProviderSignUp[]
   /** Alipay and WeChat accounts bound to users. */
   bindings: PaymentBinding[]
-  /** Ids of deleted users, never handed out again. */
-  retiredUserIds: number[]
   /** For what new records need (invitation codes); seeded so runs repeat. */
   random: Random
 }
@@ -68,24 +75,35 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
     const seed = buildSeed()
     const state: State = {
       ...seed,
+      lastIds: {
+        user: highest(seed.users),
+        review: highest(seed.reviews),
+        // The demo orders (100001…) are added after this; new orders count from 100010.
+        order: 100_010,
+        userCoupon: highest(seed.userCoupons),
+        address: Math.max(40_000, highest(seed.addresses)),
+        // The seeded partner records take the first keys.
+        storeApplication: 1,
+        providerSignUp: 1,
+      },
       version: { ...seed.version, ...version },
       sessions: new Map(),
       smsCodes: new Map(),
       smsSends: new Map(),
+      rateMoments: new Map(),
       uploads: new Map(),
       feedback: [],
       faults: [],
       orders: [],
       payments: new Map(),
+      owedRefunds: [],
       walletEntries: [],
       relays: new Map(),
       refundRequests: [],
       evaluations: [],
       complaints: [],
-      storeApplications: [],
-      providerSignUps: [],
+      ...seedPartners(seed.stores),
       bindings: [],
-      retiredUserIds: [],
       random: mulberry32(SEED + 1),
     }
     populate(state)
@@ -100,6 +118,12 @@ export function createStore(version: VersionPatch = {}, populate: (state: State)
       state = fresh()
     },
   }
+}
+
+function highest(records: readonly { id: number }[]): number {
+  let top = 0
+  for (const record of records) if (record.id > top) top = record.id
+  return top
 }
 
 export function userByPhone(state: State, phone: string): User | undefined {
@@ -128,7 +152,7 @@ export function addUser(
   let code = invitationCode(state.random)
   while (userByInvitationCode(state, code)) code = invitationCode(state.random)
   const user: User = {
-    id: Math.max(0, ...state.users.map((u) => u.id), ...state.retiredUserIds) + 1,
+    id: nextId(state, 'user'),
     phone,
     nickname: `用户${phone.slice(-4)}`,
     avatarUrl: null,

@@ -39,12 +39,9 @@ export interface Bill {
   orderId: number | null
 }
 
+/** A user's balances beside the Dalix wallet; whether the user has a store or serves is in roles.ts. */
 export interface Account {
-  /** 0: no store. */
-  isStore: number
   storeAmount: number
-  /** 0: no provider. */
-  isService: number
   personalAmount: number
   userInviteAmount: number
   storeInviteAmount: number
@@ -104,9 +101,7 @@ export function ledgerOf(state: State, now: number): Ledger {
 }
 
 const NO_ACCOUNT: Account = {
-  isStore: 0,
   storeAmount: 0,
-  isService: 0,
   personalAmount: 0,
   userInviteAmount: 0,
   storeInviteAmount: 0,
@@ -227,8 +222,6 @@ function buildLedger(now: number): Ledger {
 
   // The partner's store and provider wallets: income every month, and some expense.
   const partner = accountOf(ledger, PARTNER_USER)
-  partner.isStore = 1
-  partner.isService = 1
   for (const wallet of ['store', 'personal'] as const) {
     for (let back = 24; back >= 0; back -= 1) {
       const start = monthStartBefore(now, back)

@@ -1,7 +1,8 @@
 import { Said, type Biz } from '../biz'
 import type { Deps } from '../context'
 import { refuse } from '../envelope'
-import type { State } from '../store'
+import { nextId, type State } from '../store'
+import { MAX_ADDRESSES, TOO_MANY_ADDRESSES } from '../limits'
 import type { Address } from '../ordering-records'
 
 /**
@@ -71,7 +72,8 @@ export function addressRoutes(biz: Biz, deps: Deps): void {
   biz.handle('appUserAddress/addMyAddress', ({ input, user }) => {
     const { state } = store
     const fields = checked(input)
-    const address: Address = { id: Math.max(40000, ...state.addresses.map((a) => a.id)) + 1, userId: user.id, ...fields }
+    if (state.addresses.filter((a) => a.userId === user.id).length >= MAX_ADDRESSES) throw refuse(TOO_MANY_ADDRESSES)
+    const address: Address = { id: nextId(state, 'address'), userId: user.id, ...fields }
     state.addresses.push(address)
     keepOneDefault(state, address)
     return new Said('添加成功')

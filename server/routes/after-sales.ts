@@ -6,6 +6,8 @@ import { isOver, orderOf } from '../orders'
 import { completeRefund, ENDED, openRefund, SET_OUT, withdrawRefund } from '../lifecycle'
 import { userById } from '../store'
 import { keyMatches } from './catalogue-shapes'
+import { attach, ownPictures, PICTURE_GONE, splitList } from '../uploads'
+import { MAX_REQUESTS_PER_DAY, REQUEST_WINDOW_MS, TOO_MANY_REFUND_REQUESTS } from '../limits'
 
 /**
  * After an order is paid: confirming completion, refunds (full and at once before the provider
@@ -66,15 +68,17 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     return new Said('撤销退款成功')
   })
 
-  biz.handle('myorder/saveEvaluateOrder', ({ input, user }) => {
+  biz.handle('myorder/saveEvaluateOrder', ({ input, user, c }) => {
     const order = orderOf(store.state, user.id, input.orderId)
     if (order.phase !== 'completed') throw refuse('订单完成后才能评价')
     if (order.evaluated) throw refuse('订单已评价')
     // Stars alone are an evaluation: the text may be empty.
     const reason = input.reason.trim()
     if ([...reason].length > 500) throw refuse('评价内容不能超过500个字')
-    const imgUrls = input.imgUrls.split(',').map((url) => url.trim()).filter((url) => url !== '')
-    if (imgUrls.length > 9) throw refuse('最多上传9张图片')
+    const addresses = splitList(input.imgUrls)
+    if (addresses.length > 9) throw refuse('最多上传9张图片')
+    // Every visitor of the store's page sees them.
+    const imgUrls = attach(ownPictures(deps, c, user, addresses, PICTURE_GONE), 'public')
     const { state } = store
     const at = deps.now()
     state.evaluations.push({ orderId: order.id, userId: user.id, evaluateLevel: input.evaluateLevel, reason, imgUrls, anonymous: input.anonymous, at })
@@ -83,28 +87,33 @@ export function afterSalesRoutes(biz: Biz, deps: Deps): void {
     return new Said('评价成功')
   })
 
-  biz.handle('myorder/complaintOrder', ({ input, user }) => {
+  biz.handle('myorder/complaintOrder', ({ input, user, c }) => {
     const order = orderOf(store.state, user.id, input.orderId)
     if (order.paidAt === null) throw refuse('订单未支付，不能投诉')
     if (order.backStatus === 'back_success') throw refuse('订单已退款，不能投诉')
     if (order.complained) throw refuse('该订单已投诉，请勿重复提交')
     const remarks = input.remarks.trim()
     if (remarks === '') throw refuse('请输入投诉内容')
-    store.state.complaints.push({ orderId: order.id, userId: user.id, type: input.type, remarks, urls: input.urls, at: deps.now() })
+    if (input.urls.length > 3) throw refuse('最多上传3张图片')
+    const urls = attach(ownPictures(deps, c, user, input.urls, PICTURE_GONE), 'private')
+    store.state.complaints.push({ orderId: order.id, userId: user.id, type: input.type, remarks, urls, at: deps.now() })
     order.complained = true
     return new Said('投诉已提交，我们会尽快处理')
   })
 
-  biz.handle('appUser/userRefund', ({ input, user }) => {
+  biz.handle('appUser/userRefund', ({ input, user, c }) => {
     const name = input.name.trim()
     const phone = input.phone.trim()
     if (name === '') throw refuse('姓名不可为空')
     if (phone === '') throw refuse('电话不可为空')
     if (!/^1\d{10}$/.test(phone)) throw refuse('请输入正确的11位手机号')
     if (input.amount <= 0) throw refuse('金额不可为空')
-    const refundCertificate = input.refundCertificate.split(',').map((url) => url.trim()).filter((url) => url !== '')
-    if (refundCertificate.length > 1) throw refuse('退款证明最多上传1张图片')
-    store.state.refundRequests.push({ userId: user.id, name, phone, amount: input.amount, remark: input.remark.trim(), refundCertificate, at: deps.now() })
+    const certificates = splitList(input.refundCertificate)
+    if (certificates.length > 1) throw refuse('退款证明最多上传1张图片')
+    const proof = ownPictures(deps, c, user, certificates, PICTURE_GONE)
+    const since = deps.now() - REQUEST_WINDOW_MS
+    if (store.state.refundRequests.filter((r) => r.userId === user.id && r.at > since).length >= MAX_REQUESTS_PER_DAY) throw refuse(TOO_MANY_REFUND_REQUESTS)
+    store.state.refundRequests.push({ userId: user.id, name, phone, amount: input.amount, remark: input.remark.trim(), refundCertificate: attach(proof, 'private'), at: deps.now() })
     return new Said('提交成功，请等待审核')
   })
 }

@@ -3,6 +3,7 @@ import type { Deps } from '../context'
 import { refuse } from '../envelope'
 import { formatTime } from '../time'
 import { picture, viewOf } from './catalogue-shapes'
+import { nextId } from '../store'
 
 /**
  * The home screen's data: banners, categories (all of them — the browsing screens show those in
@@ -34,9 +35,8 @@ export function catalogueHomeRoutes(biz: Biz, deps: Deps): void {
     const { state } = deps.store
     if (tookWelcomePack(user.id)) throw refuse('您已领取过新人礼包')
     const receivedAt = formatTime(deps.now())
-    let next = Math.max(0, ...state.userCoupons.map((held) => held.id)) + 1
     for (const coupon of state.coupons.filter((offered) => offered.storeId === null && !offered.grantOnly)) {
-      state.userCoupons.push({ id: next++, userId: user.id, couponId: coupon.id, source: 'offer', status: 1, receivedAt })
+      state.userCoupons.push({ id: nextId(state, 'userCoupon'), userId: user.id, couponId: coupon.id, source: 'offer', status: 1, receivedAt })
     }
     return new Said('领取成功')
   })

@@ -129,35 +129,47 @@ export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[ch]!)
 }
 
-/** A typed search text: trimmed, matched as a substring whatever the letter case. */
+/**
+ * A typed search text: trimmed, matched as a plain substring whatever the letter case. It is never
+ * made into a pattern, so no character the customer types has a meaning of its own.
+ */
 export class Keyword {
   readonly text: string
-  /** Without the global flag, so a test leaves no position behind for the next one. */
-  private readonly once: RegExp | undefined
-  private readonly every: RegExp | undefined
+  private readonly lower: string
 
   constructor(typed: string) {
     this.text = typed.trim()
-    const source = this.text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-    this.once = this.text === '' ? undefined : new RegExp(source, 'iu')
-    this.every = this.text === '' ? undefined : new RegExp(source, 'giu')
+    this.lower = this.text.toLowerCase()
   }
 
   /** The empty keyword matches nothing. */
   matches(name: string): boolean {
-    return this.once !== undefined && this.once.test(name)
+    return this.text !== '' && this.positions(name).length > 0
   }
 
   /** The name as markup: every match in the highlight colour, everything escaped. */
   highlight(name: string): string {
-    if (!this.every) return escapeHtml(name)
     let out = ''
     let from = 0
-    for (const match of name.matchAll(this.every)) {
-      out += escapeHtml(name.slice(from, match.index)) + HIGHLIGHT_OPEN + escapeHtml(match[0]) + '</span>'
-      from = match.index + match[0].length
+    for (const at of this.positions(name)) {
+      out += escapeHtml(name.slice(from, at)) + HIGHLIGHT_OPEN + escapeHtml(name.slice(at, at + this.text.length)) + '</span>'
+      from = at + this.text.length
     }
     return out + escapeHtml(name.slice(from))
+  }
+
+  /** Where the keyword begins in the name, matches not overlapping. */
+  private positions(name: string): number[] {
+    if (this.text === '') return []
+    // Lower case keeps the positions where it keeps the length (it does for Chinese and Latin
+    // letters); otherwise the letters are compared as they are.
+    const lowerName = name.toLowerCase()
+    const caseless = lowerName.length === name.length && this.lower.length === this.text.length
+    const haystack = caseless ? lowerName : name
+    const needle = caseless ? this.lower : this.text
+    const found: number[] = []
+    for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + needle.length)) found.push(at)
+    return found
   }
 }
 

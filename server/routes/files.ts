@@ -1,6 +1,8 @@
 import type { Hono } from 'hono'
 import type { AppEnv, Deps } from '../context'
 import { userById } from '../store'
+import { signedInUser } from '../auth'
+import { IMMUTABLE } from '../static'
 
 /** The size of the stand-in Android package: 25 MB, so a download's progress can be watched. */
 export const PACKAGE_BYTES = 25 * 1024 * 1024
@@ -11,13 +13,16 @@ const CHUNK_BYTES = 64 * 1024
  * Android package of the version record (a stand-in made on the fly; it installs nothing).
  */
 export function fileRoutes(app: Hono<AppEnv>, deps: Deps): void {
+  // An uploaded picture, as what it is attached to allows (see uploads.ts): a private one only to
+  // its owner, signed in; to anyone else it does not exist.
   app.get('/files/up/:name', (c) => {
     const upload = deps.store.state.uploads.get(c.req.param('name'))
     if (!upload) return c.text('Not Found', 404)
-    return c.body(upload.bytes, 200, {
+    if (upload.use === 'private' && signedInUser(deps, c)?.id !== upload.ownerId) return c.text('Not Found', 404)
+    return c.body(deps.files.stream(upload.name), 200, {
       'Content-Type': upload.type,
-      'Content-Length': String(upload.bytes.length),
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      'Content-Length': String(upload.size),
+      'Cache-Control': upload.use === 'public' ? IMMUTABLE : upload.use === 'private' ? 'private, no-store' : 'private, no-cache',
     })
   })
 

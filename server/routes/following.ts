@@ -1,6 +1,8 @@
 import { Said, type Biz } from '../biz'
 import type { Deps } from '../context'
 import { formatTime } from '../time'
+import { refuse } from '../envelope'
+import { MAX_FOLLOWS, TOO_MANY_PROVIDER_FOLLOWS, TOO_MANY_STORE_FOLLOWS } from '../limits'
 import { findProvider, findStore } from './catalogue-shapes'
 
 /**
@@ -12,6 +14,7 @@ export function followingRoutes(biz: Biz, deps: Deps): void {
     const { state } = deps.store
     const store = findStore(state, input.serviceId)
     if (!state.storeFollows.some((f) => f.userId === user.id && f.storeId === store.id)) {
+      if (state.storeFollows.filter((f) => f.userId === user.id).length >= MAX_FOLLOWS) throw refuse(TOO_MANY_STORE_FOLLOWS)
       state.storeFollows.push({ userId: user.id, storeId: store.id, createdAt: formatTime(deps.now()) })
       store.collectionNum += 1
     }
@@ -35,6 +38,7 @@ export function followingRoutes(biz: Biz, deps: Deps): void {
     const at = state.providerFollows.findIndex((f) => f.userId === user.id && f.personalId === provider.id)
     if (input.type === 0) {
       if (at < 0) {
+        if (state.providerFollows.filter((f) => f.userId === user.id).length >= MAX_FOLLOWS) throw refuse(TOO_MANY_PROVIDER_FOLLOWS)
         state.providerFollows.push({ userId: user.id, personalId: provider.id, createdAt: formatTime(deps.now()) })
         provider.collection += 1
       }

@@ -2,7 +2,7 @@ import type { Biz } from '../biz'
 import type { Deps } from '../context'
 import { refuse } from '../envelope'
 import { badRequest } from '../contract-check'
-import type { State } from '../store'
+import { nextId, type State } from '../store'
 import type { User } from '../records'
 import type { Provider, Service } from '../catalogue-records'
 import type { Order, OrderAddress, PayType } from '../ordering-records'
@@ -14,11 +14,9 @@ import { BEGUN, completeRefund, SET_OUT } from '../lifecycle'
 import { formatTime, MINUTE, parseChinaMinute } from '../time'
 import { findProvider, findService, findStore, keyMatches, page, viewOf } from './catalogue-shapes'
 import { addressOf } from './addresses'
+import { MAX_RENEW_PRICE, MAX_UNITS, MIN_RENEW_PRICE } from '../contract'
+import { MAX_UNPAID_ORDERS, TOO_MANY_UNPAID } from '../limits'
 
-/** The most units of a service one order takes. */
-export const MAX_UNITS = 99
-/** The largest renewal price one order takes, fen (10,000 yuan). */
-const MAX_RENEW_PRICE = 1_000_000
 const RENEW_UNIT_MINUTES = 30
 
 type Key = number | string
@@ -41,7 +39,17 @@ interface NewOrder {
 }
 
 function nextOrderId(state: State): number {
-  return Math.max(100_000, ...state.orders.map((o) => o.id)) + 1
+  return nextId(state, 'order')
+}
+
+/**
+ * A customer holds a few unpaid orders at most: each keeps its provider's time from others until
+ * it is paid or closes, so without a bound one account could hold a provider's whole week.
+ */
+function checkUnpaid(state: State, user: User): void {
+  let unpaid = 0
+  for (const order of state.orders) if (order.userId === user.id && order.phase === 'unpaid') unpaid++
+  if (unpaid >= MAX_UNPAID_ORDERS) throw refuse(TOO_MANY_UNPAID)
 }
 
 /** The provider must offer this service, work now, and deliver the way the customer chose. */
@@ -80,6 +88,7 @@ function placeOrder(deps: Deps, user: User, input: NewOrder): Order {
   const { state } = deps.store
   const now = deps.now()
   if (input.couponId === undefined) throw badRequest(['couponId 必填'])
+  checkUnpaid(state, user)
   if (input.num > MAX_UNITS) throw refuse(`单次最多预约${MAX_UNITS}份`)
   const service = findService(state, input.productId)
   const provider = findProvider(state, input.personalId)
@@ -154,19 +163,21 @@ function renewOrder(deps: Deps, user: User, input: NewOrder): Order {
   const now = deps.now()
   const missing = (['oldOrderId', 'renewPrice', 'renewTime'] as const).filter((field) => input[field] === undefined)
   if (missing.length > 0) throw badRequest(missing.map((field) => `${field} 必填`))
+  checkUnpaid(state, user)
   const old = orderOf(state, user.id, input.oldOrderId!)
   if (old.phase !== 'paid' || old.backStatus !== 'no' || old.orderStatus < BEGUN) throw refuse('服务开始后才能续单')
   if (old.orderStatus > BEGUN) throw refuse('服务已结束，不能续单')
   if (!keyMatches(old.personalId, input.personalId) || !keyMatches(old.productId, input.productId)) throw refuse('续单须与原订单的服务者和服务一致')
   const renewPrice = input.renewPrice!
   if (renewPrice <= 0) throw refuse('请输入续单金额')
+  if (renewPrice < MIN_RENEW_PRICE) throw refuse(`续单金额不能低于${MIN_RENEW_PRICE / 100}元`)
   if (renewPrice > MAX_RENEW_PRICE) throw refuse('续单金额过大')
   if (parseChinaMinute(input.serviceTime) === undefined) throw refuse('服务时间格式不正确')
   const provider = findProvider(state, old.personalId)
   const minutes = input.renewTime! * RENEW_UNIT_MINUTES
   // The extension begins where the old order's time (and any earlier extension) ends.
   const chain = state.orders.filter((o) => (o.id === old.id || o.oldOrderId === old.id) && o.phase !== 'closed' && o.phase !== 'cancelled')
-  const startAt = Math.max(...chain.map((o) => o.startAt + o.minutes * MINUTE))
+  const startAt = chain.reduce((end, o) => Math.max(end, o.startAt + o.minutes * MINUTE), 0)
   // The chain ends where the extension begins, so only other orders can meet it.
   const clash = clashes(state, provider.id, startAt, startAt + minutes * MINUTE).length > 0
   if (clash) throw refuse('服务者之后已有预约，无法续单')

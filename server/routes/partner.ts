@@ -5,7 +5,11 @@ import type { AppEnv, Deps } from '../context'
 import { refuse } from '../envelope'
 import { sendCode, useCode, checkPhone } from '../sms'
 import { formatTime } from '../time'
-import { originOf } from '../origin'
+import { clientOf } from '../origin'
+import { attach, ownPictures, type UploadRecord } from '../uploads'
+import type { User } from '../records'
+import { nextId } from '../store'
+import { isProvider, signUpOf, storeOf } from '../roles'
 
 /** Where a registered store's owner signs in, on a computer. */
 export const STORE_LOGIN_URL = 'https://store.hovaro.example/login'
@@ -24,21 +28,21 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
   const state = () => deps.store.state
 
   biz.handle('store/queryStoreApply', ({ user }) => {
-    const application = activeApplication(deps, user.id)
+    const application = storeOf(state(), user.id)
     if (!application) return { isStore: 0, storeName: '', storeLoginUrl: '', password: '' }
     return { isStore: 1, storeName: application.storeName, storeLoginUrl: STORE_LOGIN_URL, password: application.password }
   })
 
   biz.handle('store/addStoreApply', ({ input, user, c }) => {
-    const before = activeApplication(deps, user.id)
+    const before = storeOf(state(), user.id)
     if (before?.state === 'pending') throw refuse('您的店铺申请正在审核中,请勿重复提交')
     if (before) throw refuse('您已注册店铺')
     const realName = required(input.realName, '真实姓名不能为空')
     const storeName = required(input.storeName, '店铺名称不能为空')
     const province = required(input.province, '店铺地址不能为空')
     const storeAddress = required(input.storeAddress, '详细地址不能为空')
-    const idCardBack = picture(deps, c, input.idCardBack, '身份证国徽面不可为空')
-    const idCardFront = picture(deps, c, input.idCardFront, '身份证人像面不可为空')
+    const idCardBack = picture(deps, c, user, input.idCardBack, '身份证国徽面不可为空')
+    const idCardFront = picture(deps, c, user, input.idCardFront, '身份证人像面不可为空')
     if (!state().categories.some((category) => String(category.id) === String(input.storeType))) throw refuse('经营类目不存在')
     if (!knownCity(deps, province)) throw refuse('店铺地址不存在')
     const taken = state().storeApplications.some((a) => a.state !== 'rejected' && a.storeName === storeName)
@@ -46,7 +50,7 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
     const { latitude, longitude } = input
     if ((latitude === '') !== (longitude === '')) throw refuse('店铺位置不完整')
     state().storeApplications.push({
-      id: state().storeApplications.length + 1,
+      id: nextId(state(), 'storeApplication'),
       userId: user.id,
       state: 'pending',
       realName,
@@ -58,37 +62,38 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
       storeAddress,
       latitude: latitude === '' ? null : latitude,
       longitude: longitude === '' ? null : longitude,
-      idCardBack,
-      idCardFront,
+      // Identity pictures are the applicant's alone from now on: no one else is served them.
+      idCardBack: attach([idCardBack], 'private')[0],
+      idCardFront: attach([idCardFront], 'private')[0],
       password: randomBytes(6).toString('base64url'),
       createdAt: formatTime(deps.now()),
     })
     return new Said('申请已提交')
   })
 
-  biz.handle('personal/jiedanSendSms', ({ input }) => {
-    sendCode(deps, input.phone, 'jiedan')
+  biz.handle('personal/jiedanSendSms', ({ input, c }) => {
+    sendCode(deps, input.phone, clientOf(c), 'jiedan')
     return null
   })
 
   biz.handle('personal/jiedanSave', ({ input, user, c }) => {
-    if (state().providerSignUps.some((s) => s.userId === user.id && s.state === 'pending')) throw refuse('您的接单申请正在审核中,请勿重复提交')
-    if (state().providerSignUps.some((s) => s.userId === user.id && s.state === 'approved')) throw refuse('您已是服务人员')
+    if (signUpOf(state(), user.id, 'pending')) throw refuse('您的接单申请正在审核中,请勿重复提交')
+    if (isProvider(state(), user.id)) throw refuse('您已是服务人员')
     const userName = required(input.userName, '姓名不可为空')
     const city = required(input.city, '入住区域不可为空')
     const phone = required(input.phone, '手机号不可为空')
     required(input.smsCode, '验证码不可为空')
     const address = required(input.address, '现住地址不可为空')
-    const photo = picture(deps, c, input.photo, '本人照片不可为空')
-    const idPhoto = picture(deps, c, input.idPhoto, '身份证不可为空')
+    const photo = picture(deps, c, user, input.photo, '本人照片不可为空')
+    const idPhoto = picture(deps, c, user, input.idPhoto, '身份证不可为空')
     if (!knownCity(deps, city)) throw refuse('入住区域不存在')
     const introduce = input.introduce.trim()
     if ([...introduce].length > MAX_INTRODUCE) throw refuse(`自我介绍不能超过${MAX_INTRODUCE}字`)
     checkPhone(phone)
     // The code is spent last, so a form refused for another reason keeps it usable.
-    useCode(deps, phone, input.smsCode, 'jiedan')
+    useCode(deps, phone, input.smsCode, clientOf(c), 'jiedan')
     state().providerSignUps.push({
-      id: state().providerSignUps.length + 1,
+      id: nextId(state(), 'providerSignUp'),
       userId: user.id,
       state: 'pending',
       userName,
@@ -98,17 +103,12 @@ export function partnerRoutes(biz: Biz, deps: Deps): void {
       address,
       certificate: input.certificate,
       introduce,
-      photo,
-      idPhoto,
+      photo: attach([photo], 'private')[0],
+      idPhoto: attach([idPhoto], 'private')[0],
       createdAt: formatTime(deps.now()),
     })
     return new Said('提交成功,请等待审核')
   })
-}
-
-/** The application that gives the user a store: waiting for review or registered. */
-export function activeApplication(deps: Deps, userId: number) {
-  return deps.store.state.storeApplications.find((a) => a.userId === userId && a.state !== 'rejected')
 }
 
 function required(value: string, message: string): string {
@@ -123,19 +123,11 @@ function knownCity(deps: Deps, code: string): boolean {
 }
 
 /**
- * A picture the user uploaded here: the address the upload answered, on this server. Anything else
- * (another site's address, a name never uploaded) is refused, so the form cannot point elsewhere.
+ * A picture the user uploaded here: the address the upload answered, on this server, and the
+ * user's own. Anything else (another site's address, a name never uploaded, another user's
+ * picture) is refused, so the form cannot point elsewhere.
  */
-function picture(deps: Deps, c: Context<AppEnv>, address: string, emptyMessage: string): string {
+function picture(deps: Deps, c: Context<AppEnv>, user: User, address: string, emptyMessage: string): UploadRecord {
   const text = required(address, emptyMessage)
-  let url: URL
-  try {
-    url = new URL(text, 'http://local')
-  } catch {
-    throw refuse('图片地址无效')
-  }
-  const match = /^\/files\/up\/([0-9a-f]+\.[a-z]+)$/.exec(url.pathname)
-  const sameServer = text.startsWith('/') || url.origin === originOf(c)
-  if (!match || !sameServer || !deps.store.state.uploads.has(match[1])) throw refuse('请上传图片')
-  return text
+  return ownPictures(deps, c, user, [text], '请上传图片')[0]
 }

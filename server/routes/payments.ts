@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono'
 import type { Biz } from '../biz'
 import type { AppEnv, Deps } from '../context'
 import { refuse } from '../envelope'
-import type { PaymentIntent } from '../ordering-records'
+import type { OwedRefund, PaymentIntent } from '../ordering-records'
 import { closeExpired, markPaid, orderOf, payProblem } from '../orders'
 import { charge } from '../wallet'
 import { alipayOrderString, SANDBOX_PREFIX, startPayment, verifyAlipay, verifyWx, wxPayFields } from '../payments'
@@ -55,6 +55,17 @@ type Notification = z.infer<typeof notification>
 
 const fail = (c: Context, status: 400 | 409, code: string, message: string) => c.json({ code, message }, status)
 
+/** The answer to a payment that came too late for its order: refused, and the money goes back. */
+const late = (c: Context, refund: OwedRefund) =>
+  c.json(
+    {
+      code: refund.reason === 'paid' ? 'ORDER_PAID' : 'ORDER_CLOSED',
+      message: `${refund.reason === 'paid' ? '订单已支付，请勿重复支付' : '订单已超时关闭，请重新下单'}，本次付款将原路退回`,
+      refund: { tradeNo: refund.tradeNo, amount: refund.amount },
+    },
+    409,
+  )
+
 async function readNotification(c: Context): Promise<Notification | undefined> {
   try {
     const parsed = notification.safeParse(JSON.parse(await c.req.text()))
@@ -96,9 +107,25 @@ export function paySandboxRoutes(app: Hono<AppEnv>, deps: Deps): void {
     const order = store.state.orders.find((o) => o.id === intent.orderId)
     if (!order) return fail(c, 409, 'ORDER_NOT_EXIST', '订单不存在')
     // The same notification again is answered as before and changes nothing.
+    const owed = store.state.owedRefunds.find((refund) => refund.tradeNo === intent.tradeNo)
+    if (owed) return late(c, owed)
     if (intent.settledAt !== null) return c.json({ code: 'SUCCESS', orderId: order.id, tradeNo: intent.tradeNo })
     const problem = payProblem(order, deps.now())
-    if (problem) return fail(c, 409, order.paidAt !== null ? 'ORDER_PAID' : 'ORDER_CLOSED', problem)
+    if (problem) {
+      // The customer paid, but the order cannot take the money any more: it is owed back, once.
+      const refund: OwedRefund = {
+        tradeNo: intent.tradeNo,
+        orderId: order.id,
+        userId: order.userId,
+        payType: intent.payType,
+        amount: intent.amount,
+        reason: order.paidAt !== null ? 'paid' : 'closed',
+        at: deps.now(),
+      }
+      intent.settledAt = refund.at
+      store.state.owedRefunds.push(refund)
+      return late(c, refund)
+    }
     if (intent.amount !== order.totalPrice) return fail(c, 409, 'AMOUNT_MISMATCH', '支付金额与订单不符')
     intent.settledAt = deps.now()
     order.payType = intent.payType

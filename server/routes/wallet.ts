@@ -5,6 +5,8 @@ import { formatTime } from '../time'
 import { balanceOf, SERVICE_RATE, withdraw } from '../wallet'
 import { inviteWallet, settleInviteEarnings } from '../invite'
 import { accountOf, billPeriod, billsOf, ledgerOf, sums, type Bill, type WalletName } from '../wallet-ledger'
+import { hasStore, isProvider } from '../roles'
+import type { State } from '../store'
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const YEAR = /^\d{4}$/
@@ -60,9 +62,9 @@ export function walletRoutes(biz: Biz, deps: Deps): void {
     return {
       amount: balanceOf(deps.store.state, user.id),
       withdrawalAmount: account.withdrawalAmount,
-      isStore: account.isStore,
+      isStore: hasStore(deps.store.state, user.id) ? 1 : 0,
       storeAmount: account.storeAmount,
-      isService: account.isService,
+      isService: isProvider(deps.store.state, user.id) ? 1 : 0,
       personalAmount: account.personalAmount,
       // The earnings the invitation screens show: what invitees' orders earned, less withdrawals.
       userInviteAmount: inviteWallet(deps, user.id, 'friend').amount,
@@ -90,10 +92,9 @@ export function walletRoutes(biz: Biz, deps: Deps): void {
     return new Said('提现申请已提交,预计2小时内到账')
   })
 
-  const statistics = (wallet: WalletName, role: 'isStore' | 'isService', none: string) => {
+  const statistics = (wallet: WalletName, hasRole: (state: State, userId: number) => boolean, none: string) => {
     const bills = (userId: number, time: string, direction: string) => {
-      const account = accountOf(ledger(), userId)
-      if (!account[role]) throw refuse(none)
+      if (!hasRole(deps.store.state, userId)) throw refuse(none)
       const length = time.length === 4 ? 4 : 7
       return billsOf(ledger(), userId, wallet).filter((b) => billPeriod(b, length) === time && b.useDirection === direction)
     }
@@ -114,11 +115,11 @@ export function walletRoutes(biz: Biz, deps: Deps): void {
     }
   }
 
-  const store = statistics('store', 'isStore', '您还没有店铺')
+  const store = statistics('store', hasStore, '您还没有店铺')
   biz.handle('myWallet/searchStoreBillStatistics', store.sums)
   biz.handle('myWallet/searchStoreBillPage', store.month)
   biz.handle('myWallet/searchStoreYearPage', store.year)
-  const personal = statistics('personal', 'isService', '您还不是服务者')
+  const personal = statistics('personal', isProvider, '您还不是服务者')
   biz.handle('myWallet/searchPersonalBillStatistics', personal.sums)
   biz.handle('myWallet/searchPersonalBillPage', personal.month)
   biz.handle('myWallet/searchPersonalYearPage', personal.year)

@@ -67,7 +67,13 @@ describe('the ordering API against the substitute server', () => {
     passed(await call())
   })
 
+  /** A customer holds three unpaid orders at most: the ones left from earlier calls are cancelled first. */
+  const makeRoom = async () => {
+    for (const order of b.server.state().orders.filter((o) => o.userId === 1 && o.phase === 'unpaid')) await ordering.cancelMyOrder({ orderId: order.id })
+  }
+
   it('the new order placed by the client is the server answer, and its payment parameters carry every WeChat field', async () => {
+    await makeRoom()
     const placed = await ordering.addOrder({ addressId: DEMO_ADDRESS, couponId: '', num: 1, payType: 'app_wx', personalId: b.provider.id, productId: b.service.id, serviceTime: TOMORROW_10.replace('10:00', '18:00'), storeType: 1 })
     expect(placed.data.statusCode, placed.data.message).toBe('00000')
     const paid = await ordering.payOrder({ orderId: placed.data.data, payType: 'app_wx' })
@@ -78,6 +84,7 @@ describe('the ordering API against the substitute server', () => {
     ['alipay', '19:00'],
     ['app_wx', '20:00'],
   ] as const)('the web build pays %s through the server sandbox: the order becomes paid', async (payType, time) => {
+    await makeRoom()
     const placed = await ordering.addOrder({ addressId: DEMO_ADDRESS, couponId: '', num: 1, payType, personalId: b.provider.id, productId: b.service.id, serviceTime: TOMORROW_10.replace('10:00', time), storeType: 1 })
     const id = placed.data.data
     const params = (await ordering.payOrder({ orderId: id, payType })).data.data

@@ -23,7 +23,7 @@ describe('profile changes', () => {
     ['gender male', { gender: 1 }, { gender: 1 }],
     ['gender female', { gender: 2 }, { gender: 2 }],
     ['gender neither', { gender: 0 }, { gender: 0 }],
-    ['avatar', { avatarUrl: 'http://127.0.0.1/files/up/a.png' }, { avatarUrl: 'http://127.0.0.1/files/up/a.png' }],
+    ['nickname of 7 characters one of which is an emoji', { nickname: 'Rain12😀' }, { nickname: 'Rain12😀' }],
   ])('changes only the %s', async (_l, change, expected) => {
     const s = await signedIn()
     const before = await s.details()
@@ -32,8 +32,25 @@ describe('profile changes', () => {
     expect(await s.details()).toEqual({ ...before, ...expected })
   })
 
+  it('changes only the avatar, to a picture the user uploaded, answered on this server', async () => {
+    const s = await signedIn()
+    const before = await s.details()
+    const address = await s.server.upload(s.headers)
+    const res = await s.post('appUser/updateUserDetails', { ...UNCHANGED, avatarUrl: address })
+    expect(res.body.statusCode).toBe('00000')
+    expect(await s.details()).toEqual({ ...before, avatarUrl: address })
+    // Kept as this server's path, so the address follows the server's origin.
+    expect(s.server.state().users[0].avatarUrl).toBe(new URL(address).pathname)
+  })
+
   it.each([
     ['a nickname of 8 characters', { nickname: '一二三四五六七八' }, '昵称不能超过7个字'],
+    ['a nickname of 8 characters one of which is an emoji', { nickname: 'Rain123😀' }, '昵称不能超过7个字'],
+    ['a nickname with a NUL', { nickname: '小\u0000雨' }, '昵称含有不支持的字符'],
+    ['a nickname with half an emoji', { nickname: '小雨\ud83d' }, '昵称含有不支持的字符'],
+    ['a nickname that turns its text around', { nickname: '\u202e雨小' }, '昵称含有不支持的字符'],
+    ['an avatar on another site', { avatarUrl: 'https://tracker.example/p.png' }, '头像地址不正确'],
+    ['an avatar of this server that is no upload', { avatarUrl: '/files/avatars/2.svg' }, '头像地址不正确'],
     ['a nickname of blanks', { nickname: '   ' }, '昵称不能为空'],
     ['a 31st of April', { birthday: '1990-04-31' }, '出生日期格式不正确'],
     ['a 29th of February in a common year', { birthday: '2023-02-29' }, '出生日期格式不正确'],

@@ -67,7 +67,8 @@ describe('after payment', () => {
     expect(await list('evaluate')).toBe(seededToRate)
     expect((await details(b, id)).buttons).toEqual([3, 10])
 
-    const complaint = await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 0, remarks: '迟到', urls: ['http://x/1.png', 'http://x/2.png'] }, b.demo)
+    const urls = [await b.server.upload(b.demo), await b.server.upload(b.demo)]
+    const complaint = await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 0, remarks: '迟到', urls }, b.demo)
     expect(complaint.body.statusCode).toBe('00000')
     expect(b.server.state().complaints[0].urls).toHaveLength(2)
 
@@ -81,10 +82,11 @@ describe('after payment', () => {
     progress(b, id, 60)
     await api(b.server, 'myorder/affirmComplete', { orderId: id }, b.demo)
     const order = await details(b, id)
-    const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes' }
+    const imgUrls = [await b.server.upload(b.demo), await b.server.upload(b.demo)].join(',')
+    const evaluation = { orderId: id, evaluateLevel: 3, reason: '还行', imgUrls, anonymous: 'yes' }
     expect((await api(b.server, 'myorder/saveEvaluateOrder', evaluation, b.demo)).body.statusCode).toBe('00000')
     const reviews = (await api(b.server, 'homepage/pageStoreEvaluate', { storeId: order.storeId, current: 1, size: 10 }, b.demo)).body.data
-    expect(reviews.records[0]).toMatchObject({ evaluateLevel: 3, reason: '还行', imgUrls: 'http://x/1.png,http://x/2.png', anonymous: 'yes', serviceName: order.orderName })
+    expect(reviews.records[0]).toMatchObject({ evaluateLevel: 3, reason: '还行', imgUrls, anonymous: 'yes', serviceName: order.orderName })
   })
 
   it('a renewal extends the order being served, right after its time, at the typed price', async () => {
@@ -97,6 +99,9 @@ describe('after payment', () => {
     expect((await api(b.server, 'myorder/addOrder', renewal(), b.demo)).body.message).toBe('服务开始后才能续单')
     progress(b, id, 50)
     expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 0 }), b.demo)).body.message).toBe('请输入续单金额')
+    // A fen is not a price for half an hour of anyone's time.
+    expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 1 }), b.demo)).body.message).toBe('续单金额不能低于1元')
+    expect((await api(b.server, 'myorder/addOrder', renewal({ renewPrice: 99 }), b.demo)).body.message).toBe('续单金额不能低于1元')
     const res = await api(b.server, 'myorder/addOrder', renewal(), b.demo)
     expect(res.body.statusCode).toBe('00000')
     expect(await details(b, res.body.data)).toMatchObject({ startTime: '2024-06-02 11:00', orderTime: 60, totalPrice: 350, farePrice: 0, couponValue: 0, buttons: [1, 2] })

@@ -51,6 +51,18 @@ describe('search', () => {
     expect((await search(testServer(), 'searchStore', '.*')).total).toBe(0)
   })
 
+  it.each([
+    ['searchFusion', { orderType: '' }],
+    ['searchStore', {}],
+    ['searchProduct', {}],
+  ])('%s refuses a keyword longer than anyone types, and takes one of 50 pattern characters as text', async (name, extra) => {
+    const server = testServer()
+    const long = await api(server, `homepage/${name}`, { ...HERE, keywords: '保'.repeat(6200), current: 1, size: 30, ...extra })
+    expect(long.body).toEqual({ statusCode: 'B0001', message: '搜索内容不能超过50个字', data: null })
+    expect(await search(server, name, '(['.repeat(25), extra)).toEqual({ records: [], total: 0 })
+    expect(await search(server, name, '\\'.repeat(50), extra)).toEqual({ records: [], total: 0 })
+  })
+
   it('trims the keyword', async () => {
     const server = testServer()
     expect(await search(server, 'searchStore', '  保洁 ')).toEqual(await search(server, 'searchStore', '保洁'))

@@ -152,9 +152,19 @@ describe('home and categories', () => {
     for (const banner of res.body.data) expect(banner.bannerImg).toMatch(/^http:\/\/localhost\/files\//)
   })
 
-  it('builds picture addresses from the address the caller used', async () => {
-    const res = await api(testServer(), 'homepage/selectBanners', {}, { 'X-Forwarded-Host': 'api.hovaro.example', 'X-Forwarded-Proto': 'https' })
-    expect(res.body.data[0].bannerImg).toMatch(/^https:\/\/api\.hovaro\.example\/files\//)
+  it.each([
+    ['any client saying where it forwarded from', {}, '203.0.113.9', /^http:\/\/localhost\/files\//],
+    ['the proxy the settings name', { trustedProxies: ['10.0.0.2'] }, '10.0.0.2', /^https:\/\/api\.hovaro\.example\/files\//],
+    ['a client other than that proxy', { trustedProxies: ['10.0.0.2'] }, '10.0.0.3', /^http:\/\/localhost\/files\//],
+    ['anyone, once the origin is set', { origin: 'https://hovaro.example', trustedProxies: ['10.0.0.2'] }, '10.0.0.2', /^https:\/\/hovaro\.example\/files\//],
+  ])('builds picture addresses from this server\'s origin: forwarded headers of %s', async (_who, settings, peer, address) => {
+    const server = testServer(settings)
+    const res = await server.raw('/hovaro-app-biz/homepage/selectBanners', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-Host': 'api.hovaro.example', 'X-Forwarded-Proto': 'https' },
+      body: '{}',
+    }, peer)
+    expect(res.body.data[0].bannerImg).toMatch(address)
   })
 
   it('lists every category, also those not in use, with an icon and a badge each', async () => {

@@ -4,11 +4,12 @@ import { Hono, type Context } from 'hono'
 import { get, int, num, post, readInput, text, type Contract } from '../../server/contract-check'
 import { ApiError, answerError } from '../../server/envelope'
 import { DEMO_PHONE, OK, testServer } from './helpers'
+import { errorLine } from '../../server/app'
 
 /** A bare app with one GET and one POST endpoint that echo their checked fields. */
 function echoApp() {
-  const query = get({ phone: text(), page: int(), size: num().optional() })
-  const body = post({ smsCode: text(), count: int(), note: text().optional() })
+  const query = get({ phone: text(20), page: int(), size: num().optional() })
+  const body = post({ smsCode: text(10), count: int(), note: text(20).optional() })
   const app = new Hono()
   const echo = (contract: Contract) => async (c: Context) => c.json(await readInput(c, contract))
   app.get('/q', echo(query))
@@ -114,5 +115,15 @@ describe('the API endpoints hold the client to their contracts', () => {
     expect(res.status).toBe(204)
     expect(res.headers.get('Access-Control-Allow-Origin')).toBe('*')
     expect(res.headers.get('Access-Control-Allow-Headers')?.toLowerCase().split(',')).toEqual(expect.arrayContaining(['authorization', 'refreshtoken', 'content-type']))
+  })
+})
+
+describe('what a failure writes to the log', () => {
+  it('cuts what the client sent short: the path and the error text', () => {
+    const sent = 'k'.repeat(6200)
+    const line = errorLine('POST', `/hovaro-app-biz/homepage/${sent}`, new SyntaxError(`Invalid regular expression: /${sent}/: too large`))
+    expect(line).toMatch(/^\[error\] POST \/hovaro-app-biz\/homepage\/k+… \(\d+ characters\): SyntaxError: Invalid regular expression: \/k+… \(\d+ characters\)/)
+    expect(line).not.toContain(sent.slice(0, 300))
+    expect(line.length).toBeLessThan(4000)
   })
 })

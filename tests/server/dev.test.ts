@@ -75,10 +75,7 @@ describe('dev helpers', () => {
     const session = (await server.post('/__dev/session', { phone: NEW_PHONE })).body
     await server.get(SEND, { phone: DEMO_PHONE })
     await server.post('/__dev/version', { androidVersion: '9.9.9' })
-    const upload = new FormData()
-    upload.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]), 'a.jpg')
-    upload.append('Authorization', 'Bearer ')
-    const picture = (await server.raw('/hovaro-app-biz/file/imageUpload', { method: 'POST', body: upload })).body.data
+    const picture = await server.upload(signInHeaders(session))
     await server.post('/__dev/fault', { kind: 'status500', count: 5 })
 
     expect((await server.post('/__dev/reset')).body).toEqual({ ok: true })

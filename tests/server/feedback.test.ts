@@ -7,10 +7,14 @@ const PATH = '/hovaro-app-biz/appUser/addUserFeedBack'
 describe('complaints', () => {
   it('keeps a signed-in complaint with its pictures', async () => {
     const server = testServer()
-    const res = await server.post(PATH, { content: '师傅迟到一小时', img: 'http://a/1.jpg,http://a/2.jpg', problemType: 3 }, await server.signIn())
+    const headers = await server.signIn()
+    const pictures = [await server.upload(headers), await server.upload(headers)]
+    const res = await server.post(PATH, { content: '师傅迟到一小时', img: pictures.join(','), problemType: 3 }, headers)
     expect(res.body.statusCode).toBe('00000')
     expect(res.body.message).toBe('提交成功,感谢您的反馈')
-    expect(server.state().feedback.map((f) => [f.content, f.img])).toEqual([['师傅迟到一小时', ['http://a/1.jpg', 'http://a/2.jpg']]])
+    expect(server.state().feedback.map((f) => [f.content, f.img])).toEqual([['师傅迟到一小时', pictures.map((p) => new URL(p).pathname)]])
+    // The evidence is the user's alone.
+    expect((await server.raw(new URL(pictures[0]).pathname)).status).toBe(404)
   })
 
   it.each([

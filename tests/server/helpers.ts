@@ -1,4 +1,6 @@
+import { afterAll } from 'vitest'
 import { buildServer, type AppOptions } from '../../server/app'
+import type { Deps } from '../../server/context'
 
 /** A fixed starting time, so the clock of a test app is the same in every run. */
 export const START = Date.UTC(2024, 5, 1, 2, 0, 0)
@@ -13,6 +15,15 @@ export interface Answer {
   body: any // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/** A small JPEG: the first bytes of one, which is all the upload looks at. */
+export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+
+// The servers a test file made: their upload folders go when the file is done.
+const made: Deps[] = []
+afterAll(() => {
+  for (const deps of made.splice(0)) deps.files.close()
+})
+
 /**
  * A substitute server called in-process, with a clock the test moves and the console lines it
  * printed. Nothing is served from disk unless a test gives a folder.
@@ -21,6 +32,7 @@ export function testServer(options: AppOptions = {}) {
   let time = START
   const lines: string[] = []
   const { app, deps } = buildServer({ now: () => time, log: (line) => lines.push(line), staticDir: '/nonexistent/hovaro-dist', ...options })
+  made.push(deps)
 
   async function answer(res: Response): Promise<Answer> {
     const text = await res.text()
@@ -36,6 +48,7 @@ export function testServer(options: AppOptions = {}) {
   const server = {
     app,
     state: () => deps.store.state,
+    deps,
     lines,
     advance(ms: number) {
       time += ms
@@ -52,8 +65,19 @@ export function testServer(options: AppOptions = {}) {
       }
       return answer(await app.request(path, init))
     },
-    async raw(path: string, init: RequestInit = {}) {
-      return answer(await app.request(path, init))
+    /** A request as it comes over a socket from `peer` (the client's address, or a proxy's). */
+    async raw(path: string, init: RequestInit = {}, peer?: string) {
+      return answer(await app.request(path, init, peer === undefined ? undefined : { incoming: { socket: { remoteAddress: peer } } }))
+    },
+    /** Uploads a picture as the signed-in user of `headers`; answers its address. */
+    async upload(headers: Record<string, string>, bytes: Uint8Array = JPEG): Promise<string> {
+      const body = new FormData()
+      body.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg')
+      body.append('Authorization', headers.Authorization ?? 'Bearer ')
+      if (headers.refreshToken) body.append('refreshToken', headers.refreshToken)
+      const res = await answer(await app.request('/hovaro-app-biz/file/imageUpload', { method: 'POST', body, headers }))
+      if (res.body.statusCode !== '00000') throw new Error(`upload refused: ${res.body.message}`)
+      return res.body.data as string
     },
     /** The code of the last "[sms]" line printed for a phone ending in these four digits. */
     lastCode(phone: string): string | undefined {

@@ -8,6 +8,9 @@ import { testServer } from './helpers'
 
 const PACE = 10_000
 const REFUND_MS = 60_000
+const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
+type Rec = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 const CHINESE = /[\u4e00-\u9fa5]/
 
 async function paid(b: Bookable, patch: Record<string, unknown> = {}): Promise<number> {
@@ -149,6 +152,43 @@ describe('the seeded demo orders', () => {
     expect([await total('bill'), await total('evaluate'), await total('back')]).toEqual([4, 1, 3])
   })
 
+  it('hold their states however long after the start someone looks: the provider on the way, the refund waiting, the time to pay', async () => {
+    const server = testServer({ refundDelayMs: REFUND_MS, orderStepMs: PACE })
+    const demo = await server.signIn()
+    const look = async () => {
+      const { records } = (await api(server, 'myorder/myOrderPage', { orderType: '', current: 1, size: 20 }, demo)).body.data
+      return records.map((o: Rec) => ({ orderId: o.orderId, orderShowStatus: o.orderShowStatus, buttons: o.buttons, payTime: o.payTime, personalVo: o.personalVo }))
+    }
+    const atStart = await look()
+    for (const later of [3 * PACE, HOUR, DAY]) {
+      server.advance(later)
+      expect(await look()).toEqual(atStart)
+    }
+    expect(atStart.find((o: Rec) => o.orderId === K.onTheWay).orderShowStatus).toBe('已出发')
+    expect(atStart.find((o: Rec) => o.orderId === K.refunding).orderShowStatus).toBe('退款中')
+  })
+
+  it('move on at the server\'s pace once someone acts on them: a dev helper, a withdrawn refund, a payment', async () => {
+    const server = testServer({ dev: true, orderStepMs: PACE })
+    const demo = await server.signIn()
+    const status = async (orderId: number) => (await api(server, 'myorder/myOrderDetails', { orderId }, demo)).body.data
+    server.advance(HOUR)
+    await server.post('/__dev/order-status', { orderId: K.accepted, state: 'onTheWay' })
+    await api(server, 'myorder/cancelMyOrderBack', { orderId: K.refunding }, demo)
+    await api(server, 'myorder/payOrder', { orderId: K.unpaid, payType: 'amount' }, demo)
+    expect((await status(K.onTheWay)).orderStatus).toBe(20)
+    // The withdrawn refund carries on from a third of the way, the paid order sets out a step later…
+    server.advance(PACE)
+    expect((await status(K.refunding)).orderShowStatus).toBe('已到达')
+    expect((await status(K.unpaid)).orderShowStatus).toBe('已出发')
+    // …and the one the helper sent on its way arrives after the three steps of the way.
+    server.advance(2 * PACE)
+    expect((await status(K.accepted)).orderShowStatus).toBe('已到达')
+    // The ones nobody touched are still where they were.
+    expect((await status(K.onTheWay)).orderShowStatus).toBe('已出发')
+    expect((await status(K.serving)).orderShowStatus).toBe('服务中')
+  })
+
   it('come back as they were on a reset', async () => {
     const server = testServer({ dev: true })
     const demo = await server.signIn()
@@ -234,6 +274,8 @@ describe('the state machine', () => {
         // A refusal changes nothing.
         expect(await details(b, id), `${state} × ${action}`).toEqual(before)
       }
+      // A customer holds a few unpaid orders at most: one left waiting closes before the next.
+      if ((await details(b, id))?.orderShowStatus === '待支付') await b.server.post('/__dev/expire', { orderId: id })
     }
   })
 
@@ -310,11 +352,12 @@ describe('refunds', () => {
   })
 
   it('a refund paid through Alipay goes back there: the wallet is left alone', async () => {
-    const server = testServer({ refundDelayMs: REFUND_MS })
+    const server = testServer({ refundDelayMs: REFUND_MS, dev: true })
     const demo = await server.signIn()
     const refunding = () => api(server, 'myorder/myOrderDetails', { orderId: DEMO_ORDER_IDS.refunding }, demo)
     expect((await refunding()).body.data).toMatchObject({ payType: 'alipay', backStatus: 'back_apply' })
-    server.advance(REFUND_MS)
+    // The demo refund waits for someone to settle it: the dev helper, as the store.
+    await server.post('/__dev/order-status', { orderId: DEMO_ORDER_IDS.refunding, state: 'refunded' })
     expect((await refunding()).body.data.backStatus).toBe('back_success')
     expect(server.state().wallets.get(1)).toBe(DEMO_BALANCE)
   })
@@ -326,7 +369,7 @@ describe('evaluations, complaints and free-form requests', () => {
     const id = await orderIn(b, 'completed')
     const reviews = async () => (await api(b.server, 'homepage/pageStoreEvaluate', { storeId: b.provider.storeId, current: 1, size: 10 })).body.data
     const before = (await reviews()).total
-    const pictures = 'http://localhost/files/up/a.png,http://localhost/files/up/b.png'
+    const pictures = [await b.server.upload(b.demo), await b.server.upload(b.demo)].join(',')
     const saved = await api(b.server, 'myorder/saveEvaluateOrder', { orderId: id, evaluateLevel: 4, reason: '准时，干净', imgUrls: pictures, anonymous: 'no' }, b.demo)
     expect(saved.body.message).toBe('评价成功')
     const after = await reviews()
@@ -346,17 +389,18 @@ describe('evaluations, complaints and free-form requests', () => {
   it('a complaint is kept with its reason, text and pictures; a second one for the order is refused', async () => {
     const b = await bookable({ dev: true, orderStepMs: 0 })
     const id = await orderIn(b, 'arrived')
-    const urls = ['http://localhost/files/up/1.png', 'http://localhost/files/up/2.png']
+    const urls = [await b.server.upload(b.demo), await b.server.upload(b.demo)]
     expect((await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 4, remarks: '  态度差 ', urls }, b.demo)).body.statusCode).toBe('00000')
     expect((await api(b.server, 'myorder/complaintOrder', { orderId: id, type: 1, remarks: '又来', urls: [] }, b.demo)).body.message).toBe('该订单已投诉，请勿重复提交')
-    expect(b.server.state().complaints).toEqual([{ orderId: id, userId: 1, type: 4, remarks: '态度差', urls, at: expect.any(Number) }])
+    expect(b.server.state().complaints).toEqual([{ orderId: id, userId: 1, type: 4, remarks: '态度差', urls: urls.map((u) => new URL(u).pathname), at: expect.any(Number) }])
   })
 
   it('a free-form refund request is kept', async () => {
     const b = await bookable()
-    await api(b.server, 'appUser/userRefund', { name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: 'http://localhost/files/up/p.png' }, b.demo)
+    const proof = await b.server.upload(b.demo)
+    await api(b.server, 'appUser/userRefund', { name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: proof }, b.demo)
     expect(b.server.state().refundRequests).toEqual([
-      { userId: 1, name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: ['http://localhost/files/up/p.png'], at: expect.any(Number) },
+      { userId: 1, name: '小雨', phone: '13800001111', amount: 125, remark: '重复付款', refundCertificate: [new URL(proof).pathname], at: expect.any(Number) },
     ])
   })
 })

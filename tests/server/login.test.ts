@@ -166,3 +166,92 @@ describe('registering through an invitation link', () => {
     expect((await server.get(H5, { phone: '1365555', smsCode: '246810' })).body).toEqual(refusal('B0001', '手机号格式不正确'))
   })
 })
+
+describe('guessing codes', () => {
+  const SPENT = refusal('B0001', '验证码错误次数过多,请重新获取')
+  const LOCKED = refusal('B0002', '验证码错误次数过多,请1小时后再试')
+  /** A wrong code for the phone's current one. */
+  const wrongFor = (code: string, n = 0) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0')
+  const loginFrom = (server: ReturnType<typeof testServer>, peer: string, phone: string, smsCode: string) =>
+    server.raw(`${ANDROID}?${new URLSearchParams({ phone, smsCode })}`, {}, peer)
+  const sendFrom = (server: ReturnType<typeof testServer>, peer: string, phone: string) => server.raw(`${SEND}?${new URLSearchParams({ phone })}`, {}, peer)
+
+  it('spends a code after five wrong tries: the next try says so, the right code included', async () => {
+    const server = testServer()
+    await server.get(SEND, { phone: DEMO_PHONE })
+    const code = server.lastCode(DEMO_PHONE)!
+    for (let n = 0; n < 5; n++) expect((await server.get(ANDROID, { phone: DEMO_PHONE, smsCode: wrongFor(code, n) })).body).toEqual(WRONG)
+    expect((await server.get(ANDROID, { phone: DEMO_PHONE, smsCode: code })).body).toEqual(SPENT)
+    // A new code works.
+    server.advance(60_000)
+    await server.get(SEND, { phone: DEMO_PHONE })
+    expect((await server.get(ANDROID, { phone: DEMO_PHONE, smsCode: server.lastCode(DEMO_PHONE)! })).body).toMatchObject(OK)
+  })
+
+  it('takes ten wrong tries an hour for a phone, over all its codes and from any address', async () => {
+    const server = testServer()
+    for (let round = 0; round < 2; round++) {
+      await server.get(SEND, { phone: DEMO_PHONE })
+      const code = server.lastCode(DEMO_PHONE)!
+      // Each try from an address of its own: the phone's own count stops them.
+      for (let n = 0; n < 5; n++) expect((await loginFrom(server, `198.51.100.${round * 5 + n}`, DEMO_PHONE, wrongFor(code, n))).body).toEqual(WRONG)
+      server.advance(60_000)
+    }
+    await server.get(SEND, { phone: DEMO_PHONE })
+    expect((await server.get(ANDROID, { phone: DEMO_PHONE, smsCode: server.lastCode(DEMO_PHONE)! })).body).toEqual(LOCKED)
+    server.advance(60 * 60_000)
+    await server.get(SEND, { phone: DEMO_PHONE })
+    expect((await server.get(ANDROID, { phone: DEMO_PHONE, smsCode: server.lastCode(DEMO_PHONE)! })).body).toMatchObject(OK)
+  })
+
+  it('takes thirty wrong tries an hour from one address, over all phones', async () => {
+    const server = testServer()
+    const phones = Array.from({ length: 7 }, (_, i) => `1390000000${i}`)
+    for (const phone of phones.slice(0, 6)) {
+      await sendFrom(server, '203.0.113.5', phone)
+      const code = server.lastCode(phone)!
+      for (let n = 0; n < 5; n++) expect((await loginFrom(server, '203.0.113.5', phone, wrongFor(code, n))).body).toEqual(WRONG)
+    }
+    const last = phones[6]
+    await sendFrom(server, '203.0.113.6', last)
+    expect((await loginFrom(server, '203.0.113.5', last, server.lastCode(last)!)).body).toEqual(LOCKED)
+    expect((await loginFrom(server, '203.0.113.6', last, server.lastCode(last)!)).body).toMatchObject(OK)
+  })
+
+  it('has codes sent to twenty phones an hour from one address', async () => {
+    const server = testServer()
+    for (let i = 0; i < 20; i++) expect((await sendFrom(server, '203.0.113.5', `1370000${String(i).padStart(4, '0')}`)).body).toMatchObject(OK)
+    expect((await sendFrom(server, '203.0.113.5', '13700009999')).body).toEqual(TOO_OFTEN)
+    expect((await sendFrom(server, '203.0.113.6', '13700009999')).body).toMatchObject(OK)
+    server.advance(60 * 60_000)
+    expect((await sendFrom(server, '203.0.113.5', '13700008888')).body).toMatchObject(OK)
+  })
+
+  it('the guessing attack, replayed: 64 guessers sweeping each new code, the right one in every sweep, find nothing in an hour', async () => {
+    const server = testServer()
+    const answers = new Map<string, number>()
+    // Every minute a new code, sent from an address of its own (sending is limited per address too);
+    // each code swept by 64 guessers on addresses of their own, 200 guesses with the real code the 100th.
+    for (let minute = 0; minute < 12; minute++) {
+      const sent = await sendFrom(server, `198.51.100.${minute}`, DEMO_PHONE)
+      if (sent.body.statusCode !== '00000') break // ten codes an hour reach a phone
+      const code = server.lastCode(DEMO_PHONE)!
+      const guesses = Array.from({ length: 200 }, (_, i) => (i === 99 ? code : wrongFor(code, i)))
+      let next = 0
+      await Promise.all(
+        Array.from({ length: 64 }, async (_, worker) => {
+          while (next < guesses.length) {
+            const res = await loginFrom(server, `192.0.2.${worker}`, DEMO_PHONE, guesses[next++])
+            answers.set(res.body.message, (answers.get(res.body.message) ?? 0) + 1)
+          }
+        }),
+      )
+      server.advance(61_000)
+    }
+    expect(answers.get('操作成功')).toBeUndefined()
+    expect(server.state().sessions.size).toBe(0)
+    // Five wrong tries spent each code; after ten the phone took no try for the hour.
+    expect(answers.get('验证码错误')).toBe(10)
+    expect(answers.get('验证码错误次数过多,请1小时后再试')).toBeGreaterThan(1000)
+  })
+})

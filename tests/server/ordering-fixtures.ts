@@ -2,6 +2,7 @@ import type { AppOptions } from '../../server/app'
 import type { Provider, Service } from '../../server/catalogue-records'
 import { testServer } from './helpers'
 import { DEMO_ORDER_IDS } from '../../server/seed-orders'
+import { nextId } from '../../server/store'
 
 /** The demo user's seeded orders, one in each state. */
 export const SEEDED: ReadonlySet<number> = new Set(Object.values(DEMO_ORDER_IDS))
@@ -79,7 +80,7 @@ export function giveCoupon(b: Bookable, value: number, minSpend = 0, storeId: nu
   const state = b.server.state()
   const couponId = Math.max(...state.coupons.map((c) => c.id)) + 1
   state.coupons.push({ id: couponId, storeId, couponName: '测试券', couponValue: value, couponType: minSpend > 0 ? 2 : 1, minSpend, validateTime: '2027-12-31 23:59:59', couponRule: '', grantOnly: true })
-  const id = Math.max(...state.userCoupons.map((h) => h.id)) + 1
+  const id = nextId(state, 'userCoupon')
   state.userCoupons.push({ id, userId: 1, couponId, source: 'grant', status: 1, receivedAt: '2024-05-01 00:00:00' })
   return id
 }

@@ -170,7 +170,7 @@ describe('addresses', () => {
 
   it.each([
     [{ isDefault: 2 }, 'isDefault 不能大于 1'],
-    [{ latitude: '29.6' }, 'latitude 应为数字或空文本'],
+    [{ latitude: '29.6' }, 'latitude 应为经纬度或空文本'],
     [{ house: undefined }, 'house 必填'],
   ])('answers 400 for %j', async (patch, problem) => {
     const b = await bookable()

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { testServer } from './helpers'
+import { signInHeaders, testServer } from './helpers'
+import { openSession } from '../../server/auth'
+import { userByPhone } from '../../server/store'
 
 const APPLY = '/hovaro-app-biz/store/addStoreApply'
 const QUERY = '/hovaro-app-biz/store/queryStoreApply'
@@ -10,12 +12,21 @@ const PROVIDER_PHONE = '13912345678'
 
 type Server = ReturnType<typeof testServer>
 
+/** The demo user's applications and sign-ups (the seed's partner has its own). */
+const applicationsOf = (server: Server) => server.state().storeApplications.filter((a) => a.userId === 1)
+const signUpsOf = (server: Server) => server.state().providerSignUps.filter((a) => a.userId === 1)
+
+/** The demo user's own sign-in for uploads, one per server (the forms post as the demo user). */
+const uploaders = new WeakMap<Server, Record<string, string>>()
+
 async function upload(server: Server): Promise<string> {
-  const body = new FormData()
-  body.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'card.jpg')
-  body.append('Authorization', 'Bearer ')
-  const res = await server.raw('/hovaro-app-biz/file/imageUpload', { method: 'POST', body })
-  return res.body.data as string
+  let headers = uploaders.get(server)
+  if (!headers) {
+    const session = openSession(server.deps, userByPhone(server.state(), '13800001111')!)
+    headers = signInHeaders({ access_token: session.accessToken, refresh_token: session.refreshToken })
+    uploaders.set(server, headers)
+  }
+  return server.upload(headers)
 }
 
 async function application(server: Server, patch: Record<string, unknown> = {}) {
@@ -68,14 +79,14 @@ describe('store application', () => {
 
     const second = await server.post(APPLY, await application(server, { storeName: '另一家店' }), headers)
     expect(second.body).toMatchObject({ statusCode: expect.not.stringMatching(/^00000$/), message: '您的店铺申请正在审核中,请勿重复提交' })
-    expect(server.state().storeApplications).toHaveLength(1)
+    expect(applicationsOf(server)).toHaveLength(1)
   })
 
   it('takes a new application once the earlier one was rejected', async () => {
     const server = testServer()
     const headers = await server.signIn()
     await server.post(APPLY, await application(server), headers)
-    server.state().storeApplications[0].state = 'rejected'
+    applicationsOf(server)[0].state = 'rejected'
     expect((await server.post(QUERY, {}, headers)).body.data.isStore).toBe(0)
     expect((await server.post(APPLY, await application(server), headers)).body.statusCode).toBe('00000')
   })
@@ -96,7 +107,7 @@ describe('store application', () => {
     const server = testServer()
     const res = await server.post(APPLY, await application(server, { [field]: value }), await server.signIn())
     expect(res.body.message).toBe(message)
-    expect(server.state().storeApplications).toHaveLength(0)
+    expect(applicationsOf(server)).toHaveLength(0)
   })
 
   it('takes an application without a picked place', async () => {
@@ -104,7 +115,7 @@ describe('store application', () => {
     const headers = await server.signIn()
     const res = await server.post(APPLY, await application(server, { latitude: '', longitude: '' }), headers)
     expect(res.body.statusCode).toBe('00000')
-    expect(server.state().storeApplications[0]).toMatchObject({ latitude: null, longitude: null })
+    expect(applicationsOf(server)[0]).toMatchObject({ latitude: null, longitude: null })
   })
 
   it('is for signed-in users only', async () => {
@@ -126,11 +137,24 @@ describe('provider sign-up', () => {
     expect(wrong.body.message).toBe('验证码错误')
     const saved = await server.post(SAVE, await signUp(server, code), headers)
     expect(saved.body).toMatchObject({ statusCode: '00000', message: '提交成功,请等待审核' })
-    expect(server.state().providerSignUps).toHaveLength(1)
+    expect(signUpsOf(server)).toHaveLength(1)
 
-    server.state().providerSignUps[0].state = 'rejected'
+    signUpsOf(server)[0].state = 'rejected'
     const again = await server.post(SAVE, await signUp(server, code), headers)
     expect(again.body.message).toBe('验证码已过期,请重新获取')
+  })
+
+  it('spends the sign-up code after five wrong tries, as sign-in codes are', async () => {
+    const server = testServer()
+    const headers = await server.signIn()
+    await server.post(SEND, { phone: PROVIDER_PHONE }, headers)
+    const code = server.lastCode(PROVIDER_PHONE)!
+    for (let n = 1; n <= 5; n++) {
+      const wrong = String((Number(code) + n) % 1_000_000).padStart(6, '0')
+      expect((await server.post(SAVE, await signUp(server, wrong), headers)).body.message).toBe('验证码错误')
+    }
+    expect((await server.post(SAVE, await signUp(server, code), headers)).body.message).toBe('验证码错误次数过多,请重新获取')
+    expect(signUpsOf(server)).toHaveLength(0)
   })
 
   it('refuses a second sign-up while one waits', async () => {
@@ -209,7 +233,9 @@ describe('partner pictures', () => {
       expect(res.status, path).toBe(404)
       expect(String(res.body)).not.toContain(names[0])
     }
-    expect((await server.raw(new URL(addresses[0]).pathname)).status).toBe(200)
+    // Attached to the application, the identity picture is its owner's alone.
+    expect((await server.raw(new URL(addresses[0]).pathname)).status).toBe(404)
+    expect((await server.raw(new URL(addresses[0]).pathname, { headers })).status).toBe(200)
     const logged = server.lines.join('\n')
     for (const name of names) expect(logged).not.toContain(name)
     expect(logged).not.toContain('王小丽')

@@ -139,9 +139,18 @@ describe('paying through Alipay and the payment sandbox', () => {
     const earlyString = (await api(b.server, 'myorder/payOrder', { orderId: early, payType: 'alipay' }, b.demo)).body.data.result
     await api(b.server, 'myorder/payOrder', { orderId: early, payType: 'amount' }, b.demo)
     b.server.advance(15 * 60 * 1000)
-    expect((await notify(b, { provider: 'alipay', orderInfo: lateString })).body).toEqual({ code: 'ORDER_CLOSED', message: '订单已超时关闭，请重新下单' })
-    expect((await notify(b, { provider: 'alipay', orderInfo: earlyString })).body).toEqual({ code: 'ORDER_PAID', message: '订单已支付，请勿重复支付' })
+    const closed = await notify(b, { provider: 'alipay', orderInfo: lateString })
+    expect(closed.status).toBe(409)
+    expect(closed.body).toEqual({ code: 'ORDER_CLOSED', message: '订单已超时关闭，请重新下单，本次付款将原路退回', refund: { tradeNo: expect.any(String), amount: 115 } })
+    const paidOtherwise = await notify(b, { provider: 'alipay', orderInfo: earlyString })
+    expect(paidOtherwise.body).toEqual({ code: 'ORDER_PAID', message: '订单已支付，请勿重复支付，本次付款将原路退回', refund: { tradeNo: expect.any(String), amount: 115 } })
     expect(balance(b)).toBe(DEMO_BALANCE - 115)
+    // The money that came in for nothing is owed back, once, however often the notification comes.
+    await notify(b, { provider: 'alipay', orderInfo: earlyString })
+    expect(b.server.state().owedRefunds).toEqual([
+      { tradeNo: closed.body.refund.tradeNo, orderId: late, userId: 1, payType: 'alipay', amount: 115, reason: 'closed', at: expect.any(Number) },
+      { tradeNo: paidOtherwise.body.refund.tradeNo, orderId: early, userId: 1, payType: 'alipay', amount: 115, reason: 'paid', at: expect.any(Number) },
+    ])
   })
 
   it('refuses a body that is not a notification', async () => {

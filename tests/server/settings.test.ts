@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import path from 'node:path'
-import { readSettings } from '../../server/settings'
+import { listeningOrigin, readSettings } from '../../server/settings'
 import { SUBSTITUTE_MAP_KEY } from '../../src/substitute'
 
 describe('server settings', () => {
@@ -41,6 +41,8 @@ describe('server settings', () => {
         HOVARO_PAY_SECRET: 's'.repeat(32),
         HOVARO_INVITE_RATE: '10',
         HOVARO_INVITE_FEE: '2',
+        HOVARO_ORIGIN: 'https://hovaro.example/',
+        HOVARO_TRUSTED_PROXIES: '127.0.0.1, ::ffff:10.0.0.2',
       }),
     ).toEqual({
       port: 9090,
@@ -57,7 +59,18 @@ describe('server settings', () => {
       paySecret: 's'.repeat(32),
       inviteRatePercent: 10,
       inviteFeePercent: 2,
+      origin: 'https://hovaro.example',
+      trustedProxies: ['127.0.0.1', '10.0.0.2'],
     })
+  })
+
+  it.each([
+    ['127.0.0.1', 8080, 'http://127.0.0.1:8080'],
+    ['::1', 9000, 'http://[::1]:9000'],
+    ['0.0.0.0', 8080, undefined],
+    ['::', 8080, undefined],
+  ])('a server listening on %s:%i hands out addresses beginning %s', (host, port, origin) => {
+    expect(listeningOrigin(host, port)).toBe(origin)
   })
 
   it.each([
@@ -80,6 +93,8 @@ describe('server settings', () => {
     ['HOVARO_ORDER_STEP_MS', '-1', /HOVARO_ORDER_STEP_MS/],
     ['HOVARO_REFUND_MS', 'soon', /HOVARO_REFUND_MS/],
     ['HOVARO_SMS_CODE', '1234', /six digits/],
+    ['HOVARO_ORIGIN', 'hovaro.example', /HOVARO_ORIGIN/],
+    ['HOVARO_ORIGIN', 'https://hovaro.example/app', /HOVARO_ORIGIN/],
     ['HOVARO_VERSION', '{androidVersion:1}', /JSON/],
     ['HOVARO_VERSION', '{"androidVersion":108}', /androidVersion/],
     ['HOVARO_VERSION', '{"newest":"1.0.8"}', /newest/],

@@ -165,6 +165,8 @@ describe('the profile screen', () => {
     ['confirmed', true, 1],
   ])('the camera notice %s: %s, uploads %s', async (_l, confirm, uploads) => {
     fake.pictures.answers = [{ statusCode: 200, data: JSON.stringify({ statusCode: '00000', message: '', data: 'http://127.0.0.1/files/up/new.png' }) }]
+    // The server takes only the user's own uploads as an avatar: the faked upload is one of them.
+    server.deps.store.state.uploads.set('new.png', { name: 'new.png', ownerId: 1, type: 'image/png', size: 4, at: 0, use: 'loose' })
     const { wrapper } = await mountPage(MyInfo)
     await wrapper.find('[data-testid="info-avatar"]').trigger('click')
     expect(wrapper.find('.l-popups__cont').text()).toBe('“Hovaro”需要访问您的相机权限跟相册权限用于实现图片的读取和上传图片')
