@@ -284,10 +284,12 @@ test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab a
 
 test('the page a swipe brings in shows the list while it slides, not a blank page', async ({ page, phone, server }, info) => {
   const token = await signedIn(phone, server)
-  for (let i = 0; i < 3; i++) await bookThroughApi(server, token, false)
+  // Three more orders (two unpaid: with the seeded one, as many as the server lets a user hold).
+  for (let i = 0; i < 3; i++) await bookThroughApi(server, token, i === 0)
   await phone.open(ORDERS)
   const top = () => phone.top()
   await expect(top().getByTestId('orders-page-0').getByTestId('order-card')).toHaveCount(5)
+  await inputReady(page)
   const box = (await top().locator('.orders__pager').boundingBox())!
   const y = box.y + 80
   const cdp = await page.context().newCDPSession(page)
