@@ -32,7 +32,7 @@ test.describe('partner onboarding', () => {
     await top.getByPlaceholder('请输入店铺名称').fill('小丽家政服务')
     await top.getByTestId('modes').getByRole('checkbox', { name: '实体店' }).tap()
     await top.getByTestId('city').tap()
-    await page.getByRole('option').first().tap()
+    await page.getByRole('dialog').getByRole('radio').first().tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await pickPlace(page, top.getByTestId('place-row'))
     await expect(top.locator('input[name="storeAddress"]')).toHaveValue(/观音桥/)
@@ -66,7 +66,7 @@ test.describe('partner onboarding', () => {
 
     await top.getByPlaceholder('请输入联系人').fill('李师傅')
     await top.getByTestId('city').tap()
-    await page.getByRole('option').first().tap()
+    await page.getByRole('dialog').getByRole('radio').first().tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await top.getByRole('radio', { name: '男' }).tap()
     await top.getByTestId('code').tap()

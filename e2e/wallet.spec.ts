@@ -85,7 +85,7 @@ test('the wallet overview, a month of bills, a bill in full, then one kind only'
 
   await page.goBack()
   await phone.top().getByText('筛选').tap()
-  await page.getByRole('option', { name: '充值', exact: true }).tap()
+  await page.getByRole('radio', { name: '充值', exact: true }).tap()
   const recharge = phone.top().getByTestId('bill')
   await expect(recharge.first()).toContainText('充值')
   for (const text of await recharge.locator('.bills__name').allTextContents()) expect(text.trim()).toBe('充值')

@@ -1,6 +1,7 @@
-import { getCurrentScope, isRef, onScopeDispose, watch, type Ref } from 'vue'
+import { getCurrentScope, isRef, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { NavHistory } from './navigation'
 import { OVERLAY_SETTLE_MS, holdInput } from './motion'
+import { holdFocus } from './modal'
 
 /**
  * Things drawn over a screen — a sheet, a dialog, the place picker, the picture preview — each take
@@ -194,37 +195,65 @@ export function openOverlay(dismiss: () => void): Overlay {
   return detached({ dismiss, open: true })
 }
 
+/** The element of an overlay that holds focus while it is open (its `role="dialog"` element). */
+export type DialogElement = () => HTMLElement | null | undefined
+
 /**
  * Makes a component's sheet or dialog an overlay while `show` is true. With a ref, back sets it to
  * false; with a getter (a property the screen owns), `dismiss` asks the screen to close it. Closing
- * it by the component's own controls (making `show` false) takes its history entry away.
+ * it by the component's own controls (making `show` false) takes its history entry away. With
+ * `dialog`, the overlay is modal for keyboards and screen readers too (see modal.ts): focus moves into
+ * that element once it is drawn, stays there, and Escape closes it as back does.
  */
-export function useOverlay(show: Ref<boolean>, dismiss?: () => void): void
-export function useOverlay(show: () => boolean, dismiss: () => void): void
-export function useOverlay(show: Ref<boolean> | (() => boolean), dismiss?: () => void): void {
+export function useOverlay(show: Ref<boolean>, dismiss?: () => void, dialog?: DialogElement): void
+export function useOverlay(show: () => boolean, dismiss: () => void, dialog?: DialogElement): void
+export function useOverlay(show: Ref<boolean> | (() => boolean), dismiss?: () => void, dialog?: DialogElement): void {
   const close = dismiss ?? (() => isRef(show) && (show.value = false))
   let overlay: Overlay | undefined
+  /** The overlay is open (for the focus, which follows once its dialog element is drawn). */
+  const opened = ref(false)
   const stop = watch(
     show,
     (open) => {
       if (open && !overlay?.isOpen) {
         overlay = openOverlay(() => {
           overlay = undefined
+          opened.value = false
           close()
         })
+        opened.value = true
       } else if (!open && overlay) {
         const closing = overlay
         overlay = undefined
         closing.close()
       }
+      if (!open) opened.value = false
     },
     { immediate: true, flush: 'sync' },
   )
+  let release: (() => void) | undefined
+  const letGo = () => {
+    release?.()
+    release = undefined
+  }
+  // After each render: once the dialog element is there, it takes focus; when it goes, focus returns.
+  const stopFocus = dialog
+    ? watch(
+        [opened, dialog],
+        ([open, el]) => {
+          if (open && el && !release) release = holdFocus(el, close)
+          else if (!open || !el) letGo()
+        },
+        { flush: 'post', immediate: true },
+      )
+    : () => {}
   // A sheet that goes with its screen takes its entry with it.
   if (getCurrentScope())
     onScopeDispose(() => {
       stop()
+      stopFocus()
       overlay?.close()
       overlay = undefined
+      letGo()
     })
 }

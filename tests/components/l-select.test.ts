@@ -12,7 +12,7 @@ const BANKS = [
   { name: '微信', id: 2 },
 ]
 
-const rows = (w: ReturnType<typeof mount>) => w.findAll('[role="option"]')
+const rows = (w: ReturnType<typeof mount>) => w.findAll('[role="radio"]')
 const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('l-select', () => {
@@ -43,7 +43,7 @@ describe('l-select', () => {
     expect(rows(w).map((r) => r.classes('is-marked'))).toEqual([false, true])
     await w.setProps({ show: false })
     await w.setProps({ show: true })
-    expect(rows(w).map((r) => r.attributes('aria-selected'))).toEqual(['false', 'true'])
+    expect(rows(w).map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
     await button(w, '确定').trigger('click')
     expect(w.emitted('confirm')).toEqual([[BANKS[1]]])
   })

@@ -8,7 +8,7 @@ beforeEach(() => {
 })
 
 const KINDS = [{ name: '全部' }, { name: '收入', type: 1 }, { name: '支出', type: 2 }, { name: '提现', type: 3 }]
-const chips = (w: ReturnType<typeof mount>) => w.findAll('[role="option"]')
+const chips = (w: ReturnType<typeof mount>) => w.findAll('[role="radio"]')
 const marked = (w: ReturnType<typeof mount>) => chips(w).map((c) => c.classes('is-chosen'))
 
 describe('l-type-order', () => {
@@ -20,7 +20,8 @@ describe('l-type-order', () => {
   it('opens with its title, the close picture and the first chip marked', () => {
     const w = mount(LTypeOrder, { props: { show: true, list: KINDS } })
     expect(w.find('.l-type-order__title').text()).toBe('选择筛选项')
-    expect(w.find('.l-type-order__close').attributes('src')).toBe('/static/order/close.png')
+    expect(w.find('.l-type-order__close img').attributes('src')).toBe('/static/order/close.png')
+    expect(w.find('button.l-type-order__close').attributes('aria-label')).toBe('关闭')
     expect(chips(w).map((c) => c.text())).toEqual(['全部', '收入', '支出', '提现'])
     expect(marked(w)).toEqual([true, false, false, false])
   })

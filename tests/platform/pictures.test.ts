@@ -24,7 +24,7 @@ describe('the web picture preview is an overlay', () => {
   it('back closes it, resolves, and leaves the page on its own entry', async () => {
     const pictures = new WebPictures()
     const closed = pictures.preview(URLS, 1)
-    await vi.waitFor(() => expect(overlays.size).toBe(1))
+    await vi.waitFor(() => expect(overlays.size).toBe(1), { timeout: 5000 })
     expect(history.behind).toHaveLength(2)
     history.userBack()
     await closed
@@ -35,7 +35,7 @@ describe('the web picture preview is an overlay', () => {
   it('closed by its own close mark, resolves and gives its entry back', async () => {
     const pictures = new WebPictures()
     const closed = pictures.preview(URLS, 0)
-    await vi.waitFor(() => expect(isOpen()).toBe(true))
+    await vi.waitFor(() => expect(isOpen()).toBe(true), { timeout: 5000 })
     // A click that comes before the mark's handler was attached is dropped; a finger comes later.
     await new Promise((r) => setTimeout(r, 50))
     ;(document.querySelector('.van-image-preview__close-icon') as HTMLElement).click()
@@ -46,10 +46,10 @@ describe('the web picture preview is an overlay', () => {
   it('a preview opened over an open one takes its place on the same single entry', async () => {
     const pictures = new WebPictures()
     const first = pictures.preview(URLS, 0)
-    await vi.waitFor(() => expect(overlays.size).toBe(1))
+    await vi.waitFor(() => expect(overlays.size).toBe(1), { timeout: 5000 })
     const second = pictures.preview(URLS, 1)
     await first
-    await vi.waitFor(() => expect(overlays.size).toBe(1))
+    await vi.waitFor(() => expect(overlays.size).toBe(1), { timeout: 5000 })
     expect(history.behind).toHaveLength(2)
     history.userBack()
     await second

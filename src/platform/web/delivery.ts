@@ -84,12 +84,16 @@ export class WebDelivery implements AppDelivery {
       closeOnPopstate: false,
     }
     // The dialog's code is loaded for the prompt only: no later start shows it.
-    const { showConfirmDialog } = await import('./dialog')
-    const ask = (confirm: string, cancel: string) =>
-      showConfirmDialog({ ...base, confirmButtonText: confirm, cancelButtonText: cancel }).then(
+    const { holdDialog, showConfirmDialog } = await import('./dialog')
+    const ask = async (confirm: string, cancel: string) => {
+      const answered = showConfirmDialog({ ...base, confirmButtonText: confirm, cancelButtonText: cancel }).then(
         () => true,
         () => false,
       )
+      // It must be answered with one of its buttons: Escape does nothing.
+      const release = await holdDialog(() => {})
+      return answered.finally(release)
+    }
     const agreed = (await ask('同意', '不同意')) || (await ask('同意并继续', '暂不同意'))
     if (agreed) {
       try {

@@ -13,6 +13,46 @@ import ToastsHost, { type ToastsState } from './toasts.vue'
  * element (TapBlock), not by Vant's `forbidClick`, whose class on <body> restyles every element.
  * The alert is an overlay: back answers it as cancelled and leaves the screen beneath it.
  */
+/**
+ * A polite live region, always in the page, that reads out each text toast where the user is, without
+ * moving focus. Its words sit in a closed shadow root: screen readers hear them, but they are not a
+ * second copy of the toast's text in the page's own text (find in page, selection, text queries).
+ */
+export class LiveRegion {
+  private text: HTMLElement | undefined
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly doc: Document = document) {}
+
+  say(message: string): void {
+    const text = this.element()
+    // Emptied first, so the same words said twice in a row are read twice.
+    this.clear()
+    this.timer = setTimeout(() => (text.textContent = message), 50)
+  }
+
+  clear(): void {
+    clearTimeout(this.timer)
+    if (this.text) this.text.textContent = ''
+  }
+
+  private element(): HTMLElement {
+    if (this.text?.isConnected) return this.text
+    const host = this.doc.createElement('div')
+    host.setAttribute('data-modal-keep', '')
+    host.dataset.testid = 'live-region'
+    Object.assign(host.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
+    const root = host.attachShadow({ mode: 'closed' })
+    const text = this.doc.createElement('div')
+    text.setAttribute('aria-live', 'polite')
+    text.setAttribute('aria-atomic', 'true')
+    root.appendChild(text)
+    this.doc.body.appendChild(host)
+    this.text = text
+    return text
+  }
+}
+
 export class VantFeedback implements Feedback {
   private readonly state = reactive<ToastsState>({ loading: { show: false, message: '' }, text: { show: false, message: '' } })
   private mounted = false
@@ -22,13 +62,17 @@ export class VantFeedback implements Feedback {
   /** Answers the alert on screen, if any. */
   private endAlert: ((confirmed: boolean) => void) | undefined
 
-  constructor(private readonly block: TapBlock = new TapBlock()) {}
+  constructor(
+    private readonly block: TapBlock = new TapBlock(),
+    private readonly live: LiveRegion = new LiveRegion(),
+  ) {}
 
   toast(options: ToastOptions): void {
     this.mount()
     this.closeText()
     this.state.text.message = options.title
     this.state.text.show = true
+    this.live.say(options.title)
     this.releaseText = options.mask ? this.block.hold() : undefined
     this.textTimer = setTimeout(() => this.closeText(), options.duration ?? 1500)
   }
@@ -51,6 +95,7 @@ export class VantFeedback implements Feedback {
     if (this.textTimer !== undefined) clearTimeout(this.textTimer)
     this.textTimer = undefined
     this.state.text.show = false
+    this.live.clear()
     this.releaseText?.()
     this.releaseText = undefined
   }
@@ -65,6 +110,8 @@ export class VantFeedback implements Feedback {
     this.mounted = true
     const host = document.createElement('div')
     host.className = 'p-toasts'
+    // The toasts are announced while a dialog holds the rest of the page inert.
+    host.setAttribute('data-modal-keep', '')
     document.body.appendChild(host)
     setTimeout(() => createApp(ToastsHost, { state: this.state }).mount(host))
   }
@@ -83,11 +130,13 @@ export class VantFeedback implements Feedback {
     return new Promise((resolve) => {
       let settled = false
       let closeShown = () => {}
+      let release = () => {}
       const end = (confirmed: boolean) => {
         if (settled) return
         settled = true
         if (this.endAlert === end) this.endAlert = undefined
         overlay.close()
+        release()
         resolve(confirmed)
       }
       // The overlay takes its history entry at once; the dialog, which no first screen needs, comes
@@ -97,7 +146,7 @@ export class VantFeedback implements Feedback {
         end(false)
       })
       this.endAlert = end
-      void import('./dialog').then(({ closeDialog, showConfirmDialog, showDialog }) => {
+      void import('./dialog').then(({ closeDialog, holdDialog, showConfirmDialog, showDialog }) => {
         if (settled) return // answered (back, or a newer alert) before it could show
         closeShown = closeDialog
         const shown = options.showCancel
@@ -107,6 +156,11 @@ export class VantFeedback implements Feedback {
           () => end(true),
           () => end(false),
         )
+        // Escape answers as back does: cancelled.
+        void holdDialog(() => {
+          closeShown()
+          end(false)
+        }).then((letGo) => (settled ? letGo() : (release = letGo)))
       })
     })
   }

@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
 import { openOverlay } from '../overlay'
+import { holdFocusIn } from '../modal'
 import type { DatePickOptions, Pickers } from '../pickers'
 
 /**
@@ -26,8 +27,10 @@ export class WebPickers implements Pickers {
       host.className = 'p-date-picker'
       column.appendChild(host)
       let app: App | undefined
+      let release = () => {}
       const takeDown = (day: string | null) => {
         if (!app) return
+        release()
         app.unmount()
         app = undefined
         host.remove()
@@ -40,6 +43,8 @@ export class WebPickers implements Pickers {
       }
       app = createApp(DatePickerSheet, { ...options, title: options.title ?? '', onDone: done })
       app.mount(host)
+      // Focus stays in the picker while it is open; Escape leaves it without a choice, as back does.
+      release = holdFocusIn(host, () => done(null))
     })
   }
 }

@@ -4,6 +4,7 @@ import { getSystemInfo } from '../device'
 import type { Position } from '../location'
 import type { PickedPlace, PlacePicker } from '../places'
 import { openOverlay } from '../overlay'
+import { holdFocusIn } from '../modal'
 
 /** The city searched first; with nothing found there the search is repeated nationwide. */
 export const SEARCH_CITY = '重庆'
@@ -92,8 +93,10 @@ export class WebPlaces implements PlacePicker {
       Object.assign(host.style, { position: 'absolute', inset: '0', zIndex: '1000' })
       column.appendChild(host)
       let app: App | undefined
+      let release = () => {}
       const takeDown = (place: PickedPlace | null) => {
         if (!app) return
+        release()
         app.unmount()
         app = undefined
         host.remove()
@@ -106,6 +109,8 @@ export class WebPlaces implements PlacePicker {
       }
       app = createApp(PlacePickerScreen, { search: this.search, near, top: getSystemInfo().statusBarHeight, onDone: done })
       app.mount(host)
+      // Focus stays in the picker while it is open; Escape leaves it without a choice, as back does.
+      release = holdFocusIn(host, () => done(null))
     })
   }
 }

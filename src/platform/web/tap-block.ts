@@ -42,6 +42,8 @@ export class TapBlock {
     const el = this.doc.createElement('div')
     el.className = 'p-tap-block'
     el.setAttribute('aria-hidden', 'true')
+    // Over dialogs too: a dialog's page-wide inert must leave it taking taps.
+    el.setAttribute('data-modal-keep', '')
     el.dataset.testid = this.name
     // Above every page, sheet and dialog; transparent, so the indicator under it stays in view.
     Object.assign(el.style, {

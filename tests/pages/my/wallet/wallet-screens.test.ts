@@ -107,7 +107,7 @@ describe('the withdrawal screen', () => {
     await wrapper.find('.withdraw__submit').trigger('click')
     expect(messageText(wrapper)).toBe('请选择提现类型')
     await wrapper.find('.withdraw__row').trigger('click')
-    await wrapper.findAll('.l-select__item, [role="option"]')[0]?.trigger('click')
+    await wrapper.findAll('.l-select__item, [role="radio"]')[0]?.trigger('click')
     await wrapper.findAll('button').find((b) => b.text() === '确定')?.trigger('click')
     expect(wrapper.find('.withdraw__account').text()).toContain('支付宝')
     await wrapper.find('.withdraw__submit').trigger('click')

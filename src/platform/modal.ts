@@ -1,0 +1,150 @@
+/**
+ * A dialog or sheet drawn over the screen is modal for every user, not only for the eye: while it is
+ * open, focus moves into it, Tab and Shift+Tab stay inside it, Escape closes it (as the back key
+ * does), and everything else on the page is inert (neither focusable nor read out). When it closes,
+ * focus goes back to the control that opened it. Several can be open at once; the newest one holds.
+ */
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',')
+
+/**
+ * Elements that stay outside the inert part: the live region that announces toasts, and the blockers
+ * that swallow taps while a request is out or a sheet is still sliding in (inert, they would let taps
+ * through to the dialog).
+ */
+const KEEP_LIVE = '[data-modal-keep]'
+
+interface Held {
+  dialog: HTMLElement
+  onEscape: () => void
+  opener: HTMLElement | null
+}
+
+const held: Held[] = []
+/** Elements this module made inert, to be given back exactly. */
+let madeInert: Element[] = []
+
+function visible(el: HTMLElement): boolean {
+  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility
+  return typeof check === 'function' ? check.call(el) : !el.hidden
+}
+
+/** The controls of `dialog` that Tab reaches, in order. */
+export function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => visible(el) && !el.closest('[inert]'))
+}
+
+function restoreInert(): void {
+  for (const el of madeInert) el.removeAttribute('inert')
+  madeInert = []
+}
+
+/** Everything beside the dialog and its ancestors goes inert (the toasts' live region excepted). */
+function makeRestInert(dialog: HTMLElement): void {
+  const doc = dialog.ownerDocument
+  for (let node: Element = dialog; node.parentElement && node !== doc.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.matches(KEEP_LIVE)) continue
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE' || sibling.tagName === 'LINK') continue
+      sibling.setAttribute('inert', '')
+      madeInert.push(sibling)
+    }
+  }
+}
+
+function focusInto(dialog: HTMLElement): void {
+  // The dialog itself takes focus, so its name and text are read first; Tab then reaches its controls.
+  if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
+  dialog.focus({ preventScroll: true })
+}
+
+function onKey(event: KeyboardEvent): void {
+  const top = held[held.length - 1]
+  if (!top) return
+  if (event.key === 'Escape') {
+    event.preventDefault()
+    event.stopPropagation()
+    top.onEscape()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const inside = focusables(top.dialog)
+  const active = top.dialog.ownerDocument.activeElement as HTMLElement | null
+  if (inside.length === 0) {
+    event.preventDefault()
+    focusInto(top.dialog)
+    return
+  }
+  const first = inside[0]
+  const last = inside[inside.length - 1]
+  const within = active !== null && top.dialog.contains(active)
+  if (event.shiftKey && (!within || active === first || active === top.dialog)) {
+    event.preventDefault()
+    last.focus()
+  } else if (!event.shiftKey && (!within || active === last)) {
+    event.preventDefault()
+    first.focus()
+  }
+}
+
+function apply(): void {
+  restoreInert()
+  const top = held[held.length - 1]
+  if (top) makeRestInert(top.dialog)
+}
+
+/**
+ * Holds focus in `dialog` until the returned function is called; Escape calls `onEscape`, which is
+ * expected to close the dialog (and call the returned function through its closing).
+ */
+export function holdFocus(dialog: HTMLElement, onEscape: () => void): () => void {
+  const doc = dialog.ownerDocument
+  const active = doc.activeElement
+  const entry: Held = { dialog, onEscape, opener: active instanceof HTMLElement && active !== doc.body ? active : null }
+  if (held.length === 0) doc.addEventListener('keydown', onKey, true)
+  held.push(entry)
+  apply()
+  focusInto(dialog)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const at = held.indexOf(entry)
+    const wasTop = at === held.length - 1
+    if (at >= 0) held.splice(at, 1)
+    apply()
+    if (held.length === 0) doc.removeEventListener('keydown', onKey, true)
+    if (!wasTop) return
+    // Back to the control that opened it, or into the dialog beneath it.
+    const next = held[held.length - 1]
+    if (entry.opener?.isConnected && !entry.opener.closest('[inert]')) entry.opener.focus({ preventScroll: true })
+    else if (next) focusInto(next.dialog)
+  }
+}
+
+/**
+ * `holdFocus` for an overlay drawn by a small app of its own into `host`: once it has drawn, its
+ * `role="dialog"` element (or the host itself) holds focus. The returned function lets go, also
+ * before the dialog has drawn.
+ */
+export function holdFocusIn(host: HTMLElement, onEscape: () => void): () => void {
+  let release: (() => void) | undefined
+  let gone = false
+  // Drawn in the next frame at the latest (the app mounts synchronously; a Transition may wait a tick).
+  void Promise.resolve().then(() => {
+    if (gone) return
+    release = holdFocus(host.querySelector<HTMLElement>('[role="dialog"]') ?? host, onEscape)
+  })
+  return () => {
+    gone = true
+    release?.()
+  }
+}
