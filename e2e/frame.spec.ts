@@ -125,7 +125,7 @@ test.describe('location consent', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('getPlace'))).toBe('true')
     // The screen has closed: nothing invisible is left over the home tab, whose controls answer.
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
-    await phone.top().getByRole('tab', { name: '附近' }).tap()
+    await phone.top().getByTestId('tabbar').getByRole('button', { name: '附近' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/nearby/nearby')
   })
 
@@ -139,7 +139,7 @@ test.describe('location consent', () => {
     await dialog.getByRole('button', { name: '允许' }).tap()
     await expect(page.getByText('已打开系统设置-隐私-定位服务')).toBeVisible()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
-    await phone.top().getByRole('tab', { name: '附近' }).tap()
+    await phone.top().getByTestId('tabbar').getByRole('button', { name: '附近' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/nearby/nearby')
   })
 

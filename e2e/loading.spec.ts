@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 
-const tab = (name: string) => `[data-testid="tabbar"] [role="tab"]:has-text("${name}")`
+const tab = (name: string) => `[data-testid="tabbar"] button:has-text("${name}")`
 
 test.describe('the loading indicator', () => {
   test('blocks taps while a request is out and lets them through after', async ({ page, phone, server }) => {

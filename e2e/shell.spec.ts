@@ -1,12 +1,12 @@
 import { test, expect } from './fixtures'
 
-const tab = (name: string) => `[data-testid="tabbar"] [role="tab"]:has-text("${name}")`
+const tab = (name: string) => `[data-testid="tabbar"] button:has-text("${name}")`
 
 test.describe('app shell', () => {
   test('opens on the home tab from a clean start', async ({ page, phone }) => {
     await phone.open()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
-    await expect(phone.top().locator(tab('首页'))).toHaveAttribute('aria-selected', 'true')
+    await expect(phone.top().locator(tab('首页'))).toHaveAttribute('aria-current', 'page')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     // Nothing stored, so no location screen comes up at launch.
     await expect(page.locator('[data-route="/pages/Lplace/Lplace"]')).toHaveCount(0)
@@ -24,8 +24,8 @@ test.describe('app shell', () => {
     ]) {
       await phone.top().locator(tab(name)).tap()
       await expect(phone.top()).toHaveAttribute('data-route', route)
-      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
-      await expect(phone.top().locator('[data-testid="tabbar"] [role="tab"][aria-selected="true"]')).toHaveCount(1)
+      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-current', 'page')
+      await expect(phone.top().locator('[data-testid="tabbar"] [aria-current="page"]')).toHaveCount(1)
       await expect(page).toHaveURL(new RegExp(`#${route}$`))
     }
   })
@@ -71,7 +71,7 @@ test.describe('app shell', () => {
       ['我的', 'my'],
     ]) {
       await phone.top().locator(tab(name)).tap()
-      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-selected', 'true')
+      await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-current', 'page')
       await page.waitForTimeout(600) // let the 0.5 s scale-up finish
       await page.screenshot({ path: `e2e/screenshots/${info.project.name}-tab-${file}.png`, animations: 'disabled' })
     }

@@ -15,6 +15,8 @@ export interface RouteDef {
   path: string
   /** The title of the system bar or of the window; empty when none. */
   title: string
+  /** The window's title where `title` is empty (the screen draws its own top area). */
+  windowTitle?: string
   /** "system": the platform draws a title bar; "own": the screen draws its own top area. */
   topBar: 'own' | 'system'
   /** Background of the system title bar; white by default. */

@@ -15,8 +15,9 @@ beforeEach(() => {
 describe('l-tabbar', () => {
   it('highlights the entry at index with its active icon and colour', () => {
     const w = mount(LTabbar, { props: { list: TAB_LIST, index: 2 } })
-    const tabs = w.findAll('[role="tab"]')
-    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+    const tabs = w.findAll('[data-testid="tabbar"] button')
+    expect(tabs.map((t) => t.attributes('aria-current'))).toEqual([undefined, undefined, 'page', undefined])
+    expect(w.find('nav').attributes('aria-label')).toBe('底部导航')
     expect(tabs[2].find('.l-tabbar__badge img').attributes('src')).toBe('/static/index/order_active.png')
     expect(tabs[0].find('img').attributes('src')).toBe('/static/index/home.png')
     expect(tabs[2].find('.l-tabbar__name').attributes('style')).toContain('color: #000000')
@@ -26,13 +27,13 @@ describe('l-tabbar', () => {
 
   it('highlights nothing for a position outside the list', () => {
     const w = mount(LTabbar, { props: { list: TAB_LIST, index: 4 } })
-    expect(w.findAll('[aria-selected="true"]')).toHaveLength(0)
+    expect(w.findAll('[aria-current="page"]')).toHaveLength(0)
     expect(w.findAll('.l-tabbar__badge')).toHaveLength(0)
   })
 
   it('emits chenge with the tapped position', async () => {
     const w = mount(LTabbar, { props: { list: TAB_LIST } })
-    await w.findAll('[role="tab"]')[3].trigger('click')
+    await w.findAll('[data-testid="tabbar"] button')[3].trigger('click')
     expect(w.emitted('chenge')).toEqual([[3]])
   })
 

@@ -619,9 +619,9 @@ describe('browsing only (privacy not agreed)', () => {
 describe('the tab bar', () => {
   it('switches to another tab and highlights home again on show', async () => {
     const { wrapper, entry } = await mountPage(Home)
-    await wrapper.findAll('[data-testid="tabbar"] [role="tab"]')[2].trigger('click')
+    await wrapper.findAll('[data-testid="tabbar"] button')[2].trigger('click')
     expect(nav.top!.route.path).toBe('/pages/order/order')
     await show(entry)
-    expect(wrapper.find('[data-testid="tabbar"] [aria-selected="true"]').text()).toBe('首页')
+    expect(wrapper.find('[data-testid="tabbar"] [aria-current="page"]').text()).toBe('首页')
   })
 })

@@ -120,8 +120,8 @@ describe('the nearby tab on show', () => {
 
   it('the tab bar highlights 附近 and switches away from it', async () => {
     const { wrapper } = await mounted()
-    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('附近')
-    const entries = wrapper.findAll('[data-testid="tabbar"] [role="tab"]')
+    expect(wrapper.find('[data-testid="tabbar"] [aria-current="page"]').text()).toBe('附近')
+    const entries = wrapper.findAll('[data-testid="tabbar"] button')
     await entries[1].trigger('click')
     expect(nav.top!.route.path).toBe('/pages/nearby/nearby')
     await entries[2].trigger('click')
