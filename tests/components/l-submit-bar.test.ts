@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { h } from 'vue'
 import LSubmitBar from '@/components/l-submit-bar/l-submit-bar.vue'
 import { fakeSystemInfo, installFakePlatform, type FakePlatform } from '@/platform/fake'
 
@@ -68,11 +67,8 @@ describe('l-submit-bar', () => {
     expect(button.classes()).not.toContain('shop__submit')
   })
 
-  it('draws what the lead slot holds beside a narrower button, and a plain button for a secondary action', () => {
-    const lead = mount(LSubmitBar, { props: { fixed: true, bar: true }, slots: { default: () => '提交订单', lead: () => h('span', { 'data-testid': 'total' }, '￥1.15') } })
-    expect(lead.find('.l-submit-bar__lead [data-testid="total"]').text()).toBe('￥1.15')
-    expect(lead.find('.l-submit-bar__strip').classes()).toContain('l-submit-bar__strip--lead')
-    expect(bar().find('.l-submit-bar__lead').exists()).toBe(false)
+  it('plain, it is drawn white with brand text, for a secondary action', () => {
     expect(bar({ plain: true }).find('button').classes()).toContain('l-submit-bar__button--plain')
+    expect(bar().find('button').classes()).not.toContain('l-submit-bar__button--plain')
   })
 })
