@@ -4,34 +4,62 @@ import type { RoutePath } from '@/paths'
 import { showMsg, type MessageHandle } from './showMsg'
 import { failureText } from './failure'
 
+export interface SubmitOptions {
+  /**
+   * How the screen says that a request got no answer; by default in its message popup. The
+   * registration screens say their failures in a toast.
+   */
+  fail?: (text: string) => void
+}
+
 /**
  * A form's send: one request at a time (a tap while one is on its way does nothing, `busy` disables
- * the button), and a request that gets no answer shows one Chinese text for it in the message popup, the
- * form kept as it was typed.
+ * the button), and a request that gets no answer shows one Chinese text for it, the form kept as it
+ * was typed. The checks of the form run inside `send` too, so a tap during a send shows nothing.
+ *
+ * Once the form is saved (`finish`, or `done` set by a screen that leaves its own way) it sends
+ * nothing more: the screen is on its way out, and a second tap in the pause before it goes would
+ * send the same request again.
  */
-export function useSubmit(message: () => MessageHandle | null | undefined) {
+export function useSubmit(message: () => MessageHandle | null | undefined, options: SubmitOptions = {}) {
   const busy = ref(false)
+  const done = ref(false)
+  const fail = options.fail ?? ((title: string) => showMsg({ el: message(), title }))
+
   async function send(run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
+    if (busy.value || done.value) return
     busy.value = true
     try {
       await run()
     } catch (err) {
-      showMsg({ el: message(), title: failureText(err) })
+      fail(failureText(err))
     } finally {
       busy.value = false
     }
   }
-  return { busy, send }
+
+  /** The form was saved: nothing more is sent, and the screen leaves as `leaveAfter` says. */
+  function finish(page: PageEntry | undefined, ms: number, to: Leave): void {
+    done.value = true
+    leaveAfter(page, ms, to)
+  }
+
+  return { busy, done, send, finish }
 }
 
+/** Where a saved form goes: back (to the path when nothing is beneath), or a screen's own way out. */
+export type Leave = RoutePath | (() => void)
+
 /**
- * After a saved form: back `ms` later (to `path` when nothing is beneath), but only if the form is
- * still on top — the user may have gone back already during the pause.
+ * After a saved form: back `ms` later (to `to` when nothing is beneath, or `to` itself when it is the
+ * screen's own way out), but only if the form is still on top — the user may have gone back already
+ * during the pause.
  */
-export function leaveAfter(page: PageEntry | undefined, ms: number, path: RoutePath): void {
+export function leaveAfter(page: PageEntry | undefined, ms: number, to: Leave): void {
   setTimeout(() => {
-    if (isOnTop(page)) goBackOr(path)
+    if (!isOnTop(page)) return
+    if (typeof to === 'function') to()
+    else goBackOr(to)
   }, ms)
 }
 

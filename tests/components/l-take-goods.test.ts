@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LTakeGoods from '@/components/l-take-goods/l-take-goods.vue'
+import { installFakePlatform } from '@/platform/fake'
 import { makeOrder } from '../pages/order/fixtures'
+
+beforeEach(() => {
+  installFakePlatform()
+})
 
 const sheet = (list = makeOrder({ orderShowStatus: '服务中' }), show = true) => mount(LTakeGoods, { props: { show, list } })
 
@@ -43,6 +48,10 @@ describe('the completion sheet', () => {
     await w.find('.l-take-goods__close').trigger('click')
     expect(w.emitted('confirm')).toEqual([[7001]])
     expect(w.emitted('cancel')).toEqual([[false], [false]])
+  })
+
+  it('keeps "完成服务" above the bottom inset the device reports', () => {
+    expect((sheet().find('[role="dialog"]').element as HTMLElement).style.paddingBottom).toBe('calc(30 * var(--rpx) + 34px)')
   })
 
   it('hidden, it draws nothing', () => {

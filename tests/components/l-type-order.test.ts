@@ -17,6 +17,11 @@ describe('l-type-order', () => {
     expect(w.find('[role="dialog"]').exists()).toBe(false)
   })
 
+  it('keeps its chips above the bottom inset the device reports', () => {
+    const w = mount(LTypeOrder, { props: { show: true, list: KINDS } })
+    expect((w.find('[role="dialog"]').element as HTMLElement).style.paddingBottom).toBe('calc(30 * var(--rpx) + 34px)')
+  })
+
   it('opens with its title, the close picture and the first chip marked', () => {
     const w = mount(LTypeOrder, { props: { show: true, list: KINDS } })
     expect(w.find('.l-type-order__title').text()).toBe('选择筛选项')

@@ -2,7 +2,8 @@ import { describe, it, expect, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { Navigator, type RouteDef, type PageEntry } from '@/platform/navigation'
-import { MemoryHistory } from '@/platform/fake'
+import { FakeDevice, MemoryHistory } from '@/platform/fake'
+import { installDevice } from '@/platform/device'
 import { OverlayStack, installOverlays, openOverlay, useOverlay } from '@/platform/overlay'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
@@ -280,6 +281,8 @@ describe('the shared sheets and dialogs are overlays', () => {
     ['l-type-order', () => import('@/components/l-type-order/l-type-order.vue'), [false]],
   ])('%s: back emits cancel with what its shade sends', async (_name, load, cancelArgs) => {
     const { default: Sheet } = await load()
+    // The sheets sit above the phone's bottom inset, which the device reports.
+    installDevice(new FakeDevice())
     const t = setup()
     const w = mount(Sheet as Component, { props: { show: true, list: [{ name: '全部' }] } })
     expect(t.overlays.size).toBe(1)

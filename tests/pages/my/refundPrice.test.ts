@@ -108,6 +108,18 @@ describe('the free-form refund request', () => {
     expect(sent()).toHaveLength(1)
   })
 
+  it('once sent, a tap in the 2000 ms before going back sends no second refund', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const m = await open()
+    await fill(m, full)
+    await submit(m)
+    await submit(m)
+    expect(sent()).toHaveLength(1)
+    expect(m.wrapper.find('.l-submit-bar__button').attributes('disabled')).toBeDefined()
+    vi.advanceTimersByTime(2000)
+    expect(nav.top!.route.path).toBe(MY)
+  })
+
   it('without a picture the proof is the empty text; removing the picture empties it again', async () => {
     const m = await open()
     await fill(m, full)

@@ -64,7 +64,7 @@ async function fillUpTo(w: VueWrapper, stop: string) {
 }
 
 async function submit(w: VueWrapper) {
-  await w.find('.shop__submit').trigger('click')
+  await w.find('.l-submit-bar__button').trigger('click')
   await flushPromises()
 }
 
@@ -171,7 +171,7 @@ describe('the store registration form', () => {
   it('draws no form without categories, and says why', async () => {
     fake.http.handler = table({ '/hovaro-app-biz/homepage/selectProductTypes': { statusCode: 'A0500', message: '服务繁忙' } })
     const { wrapper } = await mountPage(Shop)
-    expect(wrapper.find('.shop__submit').exists()).toBe(false)
+    expect(wrapper.find('.l-submit-bar__button').exists()).toBe(false)
     expect(wrapper.find('.l-state').text()).toContain('服务繁忙')
   })
 })

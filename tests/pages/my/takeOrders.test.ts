@@ -66,7 +66,7 @@ async function fillUpTo(w: VueWrapper, stop: string) {
 }
 
 async function submit(w: VueWrapper) {
-  await w.find('.take-orders__submit').trigger('click')
+  await w.find('.l-submit-bar__button').trigger('click')
   await flushPromises()
 }
 
@@ -121,10 +121,10 @@ describe('the provider sign-up form', () => {
     const { wrapper } = await mountPage(TakeOrders, {}, nav.top!)
     await new Promise((done) => setTimeout(done, 60)) // the cities arrive
     await fillUpTo(wrapper, '')
-    await wrapper.find('.take-orders__submit').trigger('click')
-    await wrapper.find('.take-orders__submit').trigger('click')
+    await wrapper.find('.l-submit-bar__button').trigger('click')
+    await wrapper.find('.l-submit-bar__button').trigger('click')
     await new Promise((done) => setTimeout(done, 60))
-    await wrapper.find('.take-orders__submit').trigger('click')
+    await wrapper.find('.l-submit-bar__button').trigger('click')
     await new Promise((done) => setTimeout(done, 2100))
     expect(requests('/jiedanSave')).toHaveLength(1)
     expect(nav.state.stack.map((p) => p.route.path)).toEqual(['/pages/my/my'])
