@@ -5,7 +5,7 @@ import { installFakePlatform, MemoryHistory, fakeSystemInfo, type FakePlatform }
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
 import type { VersionRecord } from '@/api/types'
 import { APP_VERSION } from '@/platform/device'
-import { envelope } from '../helpers/page'
+import { envelope } from '../helpers/envelope'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const ROUTES: RouteDef[] = [

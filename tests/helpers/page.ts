@@ -83,11 +83,6 @@ export function answers(table: Record<string, { statusCode: string; message?: st
   }
 }
 
-/** The HTTP answer that carries an API envelope: the data, accepted unless a code is given. */
-export function envelope(data: unknown, statusCode = '00000', message = ''): HttpResponse {
-  return { statusCode: 200, header: {}, data: { statusCode, message, data } }
-}
-
 /** The text the screen's message popup shows now. */
 export function messageText(wrapper: ReturnType<typeof mount>): string {
   return wrapper.find('.l-message').exists() ? wrapper.find('.l-message').text() : ''

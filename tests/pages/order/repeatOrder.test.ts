@@ -6,7 +6,8 @@ import { modeOf, renewalOrder, stepUnits } from '@/pages/order/repeatOrder/repea
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/http'
-import { answers, messageText, mountPage, testNavigator, envelope } from '../../helpers/page'
+import { answers, messageText, mountPage, testNavigator } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
 const ORDERS = '/pages/order/order'

@@ -6,7 +6,8 @@ import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/
 import type { Navigator } from '@/platform/navigation'
 import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
-import { mountPage, testNavigator, answers, envelope } from '../../helpers/page'
+import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 import { aCoupon, aReview, aService, aStoreDetail } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
 

@@ -13,7 +13,8 @@ import { clearEvents } from '@/platform/events'
 import { linkSession, useAppStore } from '@/store/app'
 import { isSignedIn, signOut } from '@/common/session'
 import { getUserDetails } from '@/api/account'
-import { answers, mountPage, testNavigator, envelope } from '../../../helpers/page'
+import { answers, mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 /**
  * A reload in the middle of ordering: the page stack and the global state are gone, the tab's session

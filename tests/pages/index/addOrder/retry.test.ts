@@ -7,7 +7,8 @@ import type { Navigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/http'
 import { emitEvent } from '@/platform/events'
 import { useAppStore } from '@/store/app'
-import { answers, messageText, mountPage, testNavigator, envelope } from '../../../helpers/page'
+import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 /** Order placement paying again after a failure, booking the date chosen, and learning the provider's methods. */
 

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import ShopWallet from '@/pages/my/shopWallet/shopWallet.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/http'
-import { mountPage, testNavigator, envelope } from '../../../helpers/page'
+import { mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 let fake: FakePlatform
 beforeEach(() => {
