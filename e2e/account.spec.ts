@@ -1,5 +1,4 @@
-import { test, expect, SMS_CODE, type Phone } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, shot, stillness, SMS_CODE, type Phone } from './fixtures'
 
 const MY = '/pages/my/my'
 const SET = '/pages/my/set/set'
@@ -12,10 +11,6 @@ async function openSettings(phone: Phone): Promise<void> {
 
 /** The row's value on the profile screen. */
 const row = (phone: Phone, id: string) => phone.top().getByTestId(id).locator('span').last()
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
-}
 
 test.describe('the account', () => {
   test('My page → settings → profile changes kept after a reload → sign out and in again → delete the account', async ({ page, phone }) => {
@@ -61,7 +56,7 @@ test.describe('the account', () => {
     const selected = Number(birthdayBefore!.split('-')[1])
     const other = selected === 1 ? '02' : String(selected - 1).padStart(2, '0')
     await months.locator('.van-picker-column__item', { hasText: other }).first().tap()
-    await page.waitForTimeout(800) // the column settles
+    await expect(months.locator('.van-picker-column__item--selected')).toHaveText(other)
     await page.locator('.van-picker__confirm').tap()
     await expect(row(phone, 'info-birthday')).toHaveText(`${birthdayBefore!.split('-')[0]}-${other}-${birthdayBefore!.split('-')[2]}`)
     const birthday = await row(phone, 'info-birthday').textContent()
@@ -130,7 +125,9 @@ test.describe('the account', () => {
       route.continue({ postData: JSON.stringify({ avatarUrl: '', birthday: '2099-01-01', gender: '', nickname: '' }) }),
     )
     await phone.top().getByTestId('info-birthday').tap()
-    await page.waitForTimeout(800) // the sheet settles
+    // The sheet has slid in and its columns stand on today.
+    await expect(page.locator('.van-picker-column__item--selected')).toHaveText([today.slice(0, 4), today.slice(5, 7), today.slice(8, 10)])
+    await stillness(page)
     await page.locator('.van-picker__confirm').tap()
     await expect(phone.top().getByRole('status')).toHaveText('出生日期不能晚于今天')
     await expect(row(phone, 'info-birthday')).toHaveText(today)
@@ -144,6 +141,7 @@ test.describe('the account', () => {
     await phone.top().locator('.logout__agree img').tap()
     await phone.top().getByTestId('logout-submit').tap()
     await expect(phone.top().getByRole('status')).toHaveText('您有未结项的订单，请等待订单结项后再注销')
+    // A success or a sign-out would follow within this pause; that none does is the check.
     await page.waitForTimeout(2500)
     await expect(page.getByText('注销成功')).toHaveCount(0)
     await expect(phone.top().getByTestId('logout-submit')).toBeVisible()

@@ -22,7 +22,7 @@ test.describe('picture carousels', () => {
     await phone.top().getByTestId('store-license').tap()
     await expect(phone.top()).toHaveAttribute('data-route', LICENSE)
     const covered = await showing(page)
-    // Two and a half autoplay intervals pass under the other screen without a slide.
+    // Two and a half autoplay intervals pass under the other screen without a slide: the pause is the check.
     await page.waitForTimeout(5000)
     expect(await showing(page)).toBe(covered)
 

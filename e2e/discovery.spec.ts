@@ -1,7 +1,6 @@
-import { test, expect, type TestServer, api } from './fixtures'
+import { test, expect, api, PLACE, type TestServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
 
 type Id = number | string
 

@@ -1,6 +1,7 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Response } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
+import { DEMO_ORDER_IDS } from '../server/seed-orders'
 
 /** A substitute server of this worker's own, with the dev helpers on and a fixed SMS code. */
 export interface TestServer {
@@ -20,7 +21,8 @@ export async function drawnCount(items: Locator): Promise<number> {
   let now = await items.count()
   while (now !== before) {
     before = now
-    await items.page().waitForTimeout(150)
+    // Each batch is a task of its own, queued right after the one before: two frames on, the next has run.
+    await items.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     now = await items.count()
   }
   return now
@@ -48,30 +50,48 @@ export async function api<T>(server: TestServer, path: string, body: unknown = {
 
 /** The default place of the seed, and the demo customer (orders in every state, a wallet, coupons). */
 export const PLACE = { latitude: 29.591467, longitude: 106.520845 }
+/** The phone standing at the default place, for a launch that fixes the place from the phone. */
+export const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
 export const DEMO = '13800001111'
 /** The demo customer's default address in the seed. */
 export const HOME_ADDRESS = 40001
 
+/** China's calendar date `days` from now, as the API writes it (YYYY-MM-DD). */
+export const chinaDate = (days: number) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10)
+
 export interface Bookable {
   productId: number | string
-  provider: { id: number | string; stageName: string }
+  provider: { id: number | string; stageName: string; status: string; orderType: number }
   /** The service's length in minutes. */
   minutes: number
+  /** The service as its introduction gets it. */
+  detail: { id: number | string; storeId: number | string; productName: string; time: number }
 }
 
-/** A service with a provider who is not resting and comes to the customer. */
-export async function bookableService(server: TestServer): Promise<Bookable> {
+/**
+ * A service near the default place with a provider who is not resting and whose way of serving
+ * (`orderType`) passes `serves`: by default one who comes to the customer.
+ */
+export async function bookableService(server: TestServer, serves: (orderType: number) => boolean = (orderType) => orderType !== 2): Promise<Bookable> {
   const stores = await api<{ records: { productList: { id: number | string }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
   for (const store of stores.records) {
     for (const product of store.productList) {
-      const providers = await api<{ records: { id: number | string; stageName: string; status: string; orderType: number }[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 10 })
-      const provider = providers.records.find((p) => p.status !== '休息中' && Number(p.orderType) !== 2)
+      const providers = await api<{ records: Bookable['provider'][] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 20 })
+      const provider = providers.records.find((p) => p.status !== '休息中' && serves(Number(p.orderType)))
       if (!provider) continue
-      const detail = await api<{ time: number }>(server, 'getSpuDetailsById', { productId: product.id })
-      return { productId: product.id, provider, minutes: Number(detail.time) }
+      const detail = await api<Bookable['detail']>(server, 'getSpuDetailsById', { productId: product.id })
+      return { productId: product.id, provider, minutes: Number(detail.time), detail }
     }
   }
-  throw new Error('the seeded data holds no service with a provider who comes to the customer')
+  throw new Error('the seeded data holds no service with such a provider')
+}
+
+/** A store near the default place that offers coupons. */
+export async function storeWithCoupons(server: TestServer) {
+  const stores = await api<{ records: { id: number | string; storeName: string; usableCoupon: unknown[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
+  const store = stores.records.find((s) => s.usableCoupon.length > 0)
+  if (!store) throw new Error('the seeded data holds no store with coupons')
+  return store
 }
 
 /** Calls a member endpoint (`/hovaro-app-biz/<path>`) as the signed-in user, as the app would. */
@@ -86,13 +106,20 @@ export async function member<T>(server: TestServer, token: string, path: string,
   return envelope.data
 }
 
+/** The demo customer signed in, with money enough in the wallet for whatever the journey books. */
+export async function signedIn(phone: Phone, server: TestServer): Promise<string> {
+  await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
+  return phone.signIn(DEMO)
+}
+
+type Slot = { shiftButton: string; action: string; status: boolean }
+
 /** Books the first free slot of tomorrow through the API; paid from the wallet unless `paid` is false. */
 export async function bookThroughApi(server: TestServer, token: string, paid = true): Promise<number> {
   const { productId, provider, minutes } = await bookableService(server)
-  const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 2 })
+  const slots = await member<Slot[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 2 })
   const slot = slots.find((s) => s.action !== 'stop' && s.status === true)
   if (!slot) throw new Error('no free slot tomorrow')
-  const tomorrow = new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10)
   const orderId = await member<number>(server, token, 'myorder/addOrder', {
     addressId: HOME_ADDRESS,
     couponId: '',
@@ -100,23 +127,186 @@ export async function bookThroughApi(server: TestServer, token: string, paid = t
     payType: 'amount',
     personalId: provider.id,
     productId,
-    serviceTime: `${tomorrow} ${slot.shiftButton}`,
+    serviceTime: `${chinaDate(1)} ${slot.shiftButton}`,
     storeType: 1,
   })
   if (paid) await member(server, token, 'myorder/payOrder', { orderId, payType: 'amount' })
   return orderId
 }
 
-/** An order's state as the dev helper reports it. */
+/** An order as its detail screen gets it (the fields journeys read). */
+export interface OrderRecord {
+  orderId: number
+  storeId: number
+  orderName: string
+  totalPrice: number
+  buttons: number[]
+}
+
+/**
+ * Books the first free slot of the coming days (tomorrow to three days on) with a provider who comes
+ * to the customer, at the demo customer's default address; pays it from the wallet, or, when
+ * `unpaid`, leaves it waiting for an Alipay payment. Answers the order as its detail screen gets it.
+ */
+export async function bookAhead(server: TestServer, token: string, { unpaid = false }: { unpaid?: boolean } = {}): Promise<OrderRecord> {
+  const { productId, provider, minutes } = await bookableService(server)
+  for (const day of [2, 3, 4]) {
+    const slots = await member<Slot[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day })
+    const slot = slots.find((s) => s.action !== 'stop' && s.status === true)
+    if (!slot) continue
+    const payType = unpaid ? 'alipay' : 'amount'
+    const orderId = await member<number>(server, token, 'myorder/addOrder', { addressId: HOME_ADDRESS, couponId: '', num: 1, payType, personalId: provider.id, productId, serviceTime: `${chinaDate(day - 1)} ${slot.shiftButton}`, storeType: 1 })
+    if (!unpaid) await member(server, token, 'myorder/payOrder', { orderId, payType })
+    return member<OrderRecord>(server, token, 'myorder/myOrderDetails', { orderId })
+  }
+  throw new Error('the provider has no free slot in the coming days')
+}
+
+/** An order's state as the dev helper reports it: the detail screen's record and its phase. */
 export interface DevOrder {
   orderId: number
   payStatus: string
   payType: string
+  backStatus: string
   phase: string
   totalPrice: number
+  buttons: number[]
+  couponValue: number
+  startTime: string
+  address: { house: string }
+  oldOrderId?: number | null
 }
 
+/** A customer's orders, newest first, and the wallet balance. */
 export const ordersOf = (server: TestServer, phone = DEMO) => server.dev<{ orders: DevOrder[]; balance: number }>(`orders?phone=${phone}`)
+
+const SEEDED: readonly number[] = Object.values(DEMO_ORDER_IDS)
+/** The demo customer's orders the journey placed, newest first (the seeded ones left out). */
+export async function placedOrders(server: TestServer): Promise<DevOrder[]> {
+  const { orders } = await ordersOf(server)
+  return orders.filter((o) => !SEEDED.includes(o.orderId))
+}
+
+/** Matches an answer of the catalogue (`/homepage/<path>`) to a request whose body passes `match`. */
+export const answerOf = (path: string, match: (body: Record<string, unknown>) => boolean) => (res: Response) =>
+  res.url().endsWith(`/homepage/${path}`) && match(res.request().postDataJSON() as Record<string, unknown>)
+
+/** The query of the address on top, decoded. */
+export async function topQuery(page: Page): Promise<Record<string, string>> {
+  const hash = await page.evaluate(() => window.location.hash)
+  return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))
+}
+
+/** Opens a route on top of the screen shown, as a link inside the app would. */
+export async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window.location.hash = `#${r}`), route)
+}
+
+/** A tab of the tab bar, by its name. */
+export const tab = (name: string) => `[data-testid="tabbar"] button:has-text("${name}")`
+
+// Motion and the finger
+
+/**
+ * Until everything that moves by itself has come to rest: the screens and sheets (taps are let through
+ * again) and every animation with an end (slides, fades, scale-ups). Endless ones (a spinner) do not count.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await inputReady(page)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
+  )
+}
+
+/**
+ * A screenshot of the phone once it holds still, as e2e/screenshots/<project>-<name>.png. Animations
+ * are run to their end, so a picture never catches a screen half way in.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await stillness(page)
+  await page.screenshot({ path: `e2e/screenshots/${base.info().project.name}-${name}.png`, animations: 'disabled' })
+}
+
+export type Point = { x: number; y: number }
+
+/** The box of `control` once it holds still (a sheet has finished sliding in): read alike twice in a row. */
+export async function stillBox(control: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await control.boundingBox())
+      const still = box === last
+      last = box
+      return still
+    })
+    .toBe(true)
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number } | null
+}
+
+/** The centre of `control` once it holds still. */
+export async function centre(control: Locator): Promise<Point> {
+  const box = await stillBox(control)
+  if (!box) throw new Error('the control is not on the screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * A tap on `control` (at `first`, a point inside it, or its centre), and a second one `gap` ms after
+ * the first began, at `second` (the same point by default) — a quick finger, no waiting in between.
+ * The first tap comes when nothing is loading and taps are let through, so it is the only thing going on.
+ */
+export async function doubleTap(page: Page, control: Locator, gap: number, { first, second }: { first?: Point; second?: Point } = {}): Promise<void> {
+  await expect(control).toBeVisible()
+  await expect(page.locator('.p-loading:visible')).toHaveCount(0)
+  await inputReady(page)
+  first ??= await centre(control)
+  const at = second ?? first
+  const started = Date.now()
+  await page.touchscreen.tap(first.x, first.y)
+  // The gap between the two touches is what the journey is about: a real pause, not a wait for a state.
+  const wait = gap - (Date.now() - started)
+  if (wait > 0) await page.waitForTimeout(wait)
+  await page.touchscreen.tap(at.x, at.y)
+}
+
+/**
+ * A finger on the phone's touch screen, sent as raw touch events. Unlike locator taps, these do not
+ * wait until taps are let through after a move: call `inputReady` first where that matters.
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] })
+  return {
+    down: (at: Point) => send('touchStart', at),
+    /** Moves in `steps` even steps from `from` to `to`. */
+    async move(from: Point, to: Point, steps: number) {
+      for (let i = 1; i <= steps; i++) await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+    },
+    async up() {
+      await send('touchEnd')
+      await cdp.detach()
+    },
+  }
+}
+
+/** A finger put down at `from`, drawn to `to` in `steps` moves and lifted. */
+export async function drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const touch = await finger(page)
+  await touch.down(from)
+  await touch.move(from, to, steps)
+  await touch.up()
+}
+
+/** A horizontal swipe across a pager at height `y`, once taps are let through. */
+export async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  await inputReady(page)
+  await drag(page, { x: fromX, y }, { x: toX, y })
+}
+
+/** A finger pulling a list down by 300 px from `at`, in 20 px moves. */
+export async function pullDown(page: Page, at: Point): Promise<void> {
+  await drag(page, at, { x: at.x, y: at.y + 300 }, 15)
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -1,25 +1,10 @@
-import { test, expect, inputReady, type Phone } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, doubleTap, shot, type Phone } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const MY = '/pages/my/my'
 const INFO = '/pages/my/myInfo/myInfo'
 const NICKNAME = '/pages/my/nickname/nickname'
 const REFUND = '/pages/my/refundPrice/refundPrice'
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' })
-}
-
-/** Two touches on a control `gap` ms apart, as a quick finger gives them (no waiting in between). */
-async function doubleTap(page: Page, control: Locator, gap: number): Promise<void> {
-  // Taps are held for a moment after a screen or sheet moves: the first tap comes once they are let through.
-  await inputReady(page)
-  const box = (await control.boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(gap)
-  await page.touchscreen.tap(x, y)
-}
 
 /** Counts the requests the page sends to an API path. */
 function counter(page: Page, path: string): () => number {
@@ -119,6 +104,7 @@ test.describe('every write goes once per tap', () => {
       await phone.top().getByPlaceholder('请输入昵称').fill('阿雨')
       await doubleTap(page, phone.top().getByTestId('nickname-confirm'), gap)
       await expect(phone.top()).toHaveAttribute('data-route', INFO, { timeout: 5000 })
+      // A second back would come within this pause: the screen stays where the first one left it.
       await page.waitForTimeout(2500)
       await expect(phone.top()).toHaveAttribute('data-route', INFO)
       expect(sent()).toBe(1)
@@ -139,6 +125,7 @@ test.describe('every write goes once per tap', () => {
       const sent = counter(page, 'appUser/addUserFeedBack')
       await doubleTap(page, top.getByRole('button', { name: '提交' }), gap)
       await expect(phone.top()).toHaveAttribute('data-route', MY, { timeout: 5000 })
+      // A second back would come within this pause: the screen stays where the first one left it.
       await page.waitForTimeout(2500)
       await expect(phone.top()).toHaveAttribute('data-route', MY)
       expect(sent()).toBe(1)

@@ -1,4 +1,4 @@
-import { test, expect, SMS_CODE } from './fixtures'
+import { test, expect, shot, SMS_CODE } from './fixtures'
 
 test.describe('sign-in and registration', () => {
   test('a new user signs in with the SMS code and lands back where they came from, signed in', async ({ page, phone, server }) => {
@@ -6,7 +6,7 @@ test.describe('sign-in and registration', () => {
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/my')
     await page.evaluate(() => (window.location.hash = '#/pages/my/login/login'))
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/login/login')
-    await page.screenshot({ path: 'e2e/screenshots/login.png', animations: 'disabled' })
+    await shot(page, 'login')
 
     const mobile = '13755550001'
     await phone.top().getByPlaceholder('请输入手机号').fill(mobile)
@@ -42,7 +42,9 @@ test.describe('sign-in and registration', () => {
     await expect(page.getByText('登录成功')).toBeVisible()
     await page.goBack() // the browser's back while the toast is up
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/aboutInfo/aboutInfo')
-    await page.waitForTimeout(1500) // past the 1000 ms pause
+    // Past the 1000 ms pause after which the sign-in would go back on its own: it stays, as the
+    // screen it would have left is no longer on top. That nothing happens can only be waited out.
+    await page.waitForTimeout(1500)
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/aboutInfo/aboutInfo')
   })
 
@@ -56,7 +58,7 @@ test.describe('sign-in and registration', () => {
     const code = details.data.invitationCode
     await phone.open(`/pages/register/index/index?type=1&invitation=${code}`)
     await expect(phone.top().getByRole('button', { name: '点击注册' })).toBeVisible()
-    await page.screenshot({ path: 'e2e/screenshots/register.png', animations: 'disabled' })
+    await shot(page, 'register')
 
     const mobile = '13755550002'
     await phone.top().getByPlaceholder('请输入手机号').fill(mobile)
@@ -73,7 +75,7 @@ test.describe('sign-in and registration', () => {
     await phone.open('/pages/register/download/download')
     await expect(phone.top().getByText('点击下载')).toBeVisible()
     expect(await phone.top().locator('.download__slogan').evaluate((el) => el.textContent)).toBe('到家服务  直约大平台')
-    await page.screenshot({ path: 'e2e/screenshots/download.png', animations: 'disabled' })
+    await shot(page, 'download')
   })
 
   for (const [name, route, controls] of [
@@ -99,7 +101,7 @@ test.describe('location consent', () => {
     await phone.open(consent, { position: '29.5925,106.5170' })
     const dialog = page.getByTestId('place-consent')
     await expect(dialog).toContainText('请允许使用以下权限')
-    await page.screenshot({ path: 'e2e/screenshots/place-consent.png', animations: 'disabled' })
+    await shot(page, 'place-consent')
     await dialog.getByRole('button', { name: '允许' }).tap()
     await expect(dialog).toHaveCount(0)
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('getPlace'))).toBe('"true"')
@@ -166,14 +168,14 @@ test.describe('update prompt', () => {
     await expect(prompt).toContainText('全新升级')
     await expect(prompt).toContainText('全新首页')
     await expect(prompt).toContainText('修复已知问题')
-    await page.screenshot({ path: 'e2e/screenshots/update-prompt.png', animations: 'disabled' })
+    await shot(page, 'update-prompt')
     // A slower line, so the progress can be watched (the package is 25 MB).
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 5 * 1024 * 1024, uploadThroughput: -1 })
     await prompt.getByRole('button', { name: '立即更新版本' }).tap()
     await expect(page.getByTestId('update-progress')).toContainText('安装包下载中，请稍后')
     await expect(page.getByTestId('update-progress')).toContainText(/\(\d+\.\d\d\/25\.00M\)/)
-    await page.screenshot({ path: 'e2e/screenshots/update-progress.png', animations: 'disabled' })
+    await shot(page, 'update-progress')
     await expect(page.getByText('已交给系统安装程序')).toBeVisible({ timeout: 30_000 })
     await expect(page.getByTestId('update-progress')).toHaveCount(0)
   })
@@ -185,7 +187,7 @@ test.describe('update prompt', () => {
     await page.evaluate(() => (window.location.hash = '#/pages/plugin/showPrompt?url=1600000000&is_mandatory=false&isUpdate=true&remark=全新首页,修复已知问题'))
     const prompt = page.getByTestId('update-prompt')
     await expect(prompt).toContainText('全新升级')
-    await page.screenshot({ path: 'e2e/screenshots/update-prompt-optional.png', animations: 'disabled' })
+    await shot(page, 'update-prompt-optional')
     await prompt.getByRole('button', { name: '关闭' }).tap()
     await expect(prompt).toHaveCount(0)
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
@@ -209,7 +211,7 @@ test.describe('privacy prompt', () => {
     await phone.open('', { privacy: 'ask' })
     await expect(page.getByText('温馨提示')).toBeVisible()
     await expect(page.getByRole('link', { name: '《用户协议》' })).toHaveAttribute('href', /#\/pages\/my\/aboutInfo\/aboutInfo\?type=%7B%22type%22%3A%22appUserAgreement%22/)
-    await page.screenshot({ path: 'e2e/screenshots/privacy.png', animations: 'disabled' })
+    await shot(page, 'privacy')
     await page.getByRole('button', { name: '不同意' }).tap()
     await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible()
     await page.getByRole('button', { name: '同意并继续' }).tap()

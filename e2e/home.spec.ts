@@ -1,12 +1,9 @@
-import { test, expect, drawnCount, inputReady } from './fixtures'
-import type { Page, Response } from '@playwright/test'
+import { test, expect, answerOf, drawnCount, inputReady, pullDown, shot, AT_PLACE } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const HOME = '/pages/index/index'
-// The default place, so the consent screen at start fixes the place without asking the browser.
-const AT_DEFAULT_PLACE = { position: '29.591467,106.520845' }
 
-const storeSearch = (match: (body: Record<string, unknown>) => boolean) => (res: Response) =>
-  res.url().endsWith('/homepage/SearchStoreByAddress') && match(res.request().postDataJSON() as Record<string, unknown>)
+const storeSearch = (match: (body: Record<string, unknown>) => boolean) => answerOf('SearchStoreByAddress', match)
 
 /**
  * Until the loading indicator is gone: while it is up, its layer takes every touch. One that is fading
@@ -17,24 +14,13 @@ const settled = async (page: Page) => {
   await inputReady(page)
 }
 
-/** A finger pulling the list down, as the phone's touch screen sends it. */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', y + dy)
-  await touch('touchEnd', y + 300)
-  await cdp.detach()
-}
-
 test.describe('the home tab', () => {
   test.beforeEach(async ({ phone }) => {
     // The coupon offer of a first start is its own journey below.
     await phone.preset('isDiscounts', true)
   })
 
-  test('loads banners, category tiles, sort tabs and the nearby stores', async ({ page, phone }, info) => {
+  test('loads banners, category tiles, sort tabs and the nearby stores', async ({ page, phone }) => {
     await phone.open('', { statusBar: 20, bottomInset: 34 })
     const top = phone.top()
     await expect(top).toHaveAttribute('data-route', HOME)
@@ -45,8 +31,7 @@ test.describe('the home tab', () => {
     expect(await tiles.count()).toBeLessThanOrEqual(8)
     await expect(top.getByRole('radio', { name: '距离优先' })).toHaveAttribute('aria-checked', 'true')
     await expect(top.locator('[data-testid="home-place"]')).toHaveText('请选择')
-    await page.waitForTimeout(600) // the tab badge's scale-up
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-home.png`, animations: 'disabled' })
+    await shot(page, 'home')
 
     // A category tile asks for place consent first.
     await tiles.first().tap()
@@ -112,7 +97,7 @@ test.describe('the home tab', () => {
 
   test('pulling the list down fixes the place again and says "刷新成功"', async ({ page, phone }) => {
     await phone.preset('getPlace', 'true')
-    await phone.open('', AT_DEFAULT_PLACE)
+    await phone.open('', AT_PLACE)
     const top = phone.top()
     // The location step at start fixes the place, and the tab follows it.
     await expect(top.locator('[data-testid="home-place"]')).not.toHaveText('请选择')
@@ -122,15 +107,15 @@ test.describe('the home tab', () => {
 
     const reloaded = page.waitForResponse(storeSearch((b) => b.current === 1))
     const box = (await top.locator('.l-store__card').first().boundingBox())!
-    await pullDown(page, box.x + box.width / 2, box.y + 10)
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 10 })
     await reloaded
     await expect(page.getByRole('status')).toHaveText('刷新成功')
     await expect(top.locator('.l-store__card')).toHaveCount(10)
   })
 
-  test('the place name opens the picker; a picked place becomes the chosen one', async ({ page, phone }, info) => {
+  test('the place name opens the picker; a picked place becomes the chosen one', async ({ page, phone }) => {
     await phone.preset('getPlace', 'true')
-    await phone.open('', { ...AT_DEFAULT_PLACE, statusBar: 20 })
+    await phone.open('', { ...AT_PLACE, statusBar: 20 })
     const top = phone.top()
     const placeName = top.locator('[data-testid="home-place"]')
     await expect(placeName).not.toHaveText('请选择')
@@ -149,7 +134,7 @@ test.describe('the home tab', () => {
     await picker.locator('input[name="keywords"]').fill('观音桥')
     const result = picker.locator('.place-picker__item', { hasText: '观音桥步行街' })
     await expect(result).toBeVisible()
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-place-picker.png`, animations: 'disabled' })
+    await shot(page, 'place-picker')
 
     const reloaded = page.waitForResponse(storeSearch((b) => b.current === 1 && b.latitude === 29.57522 && b.longitude === 106.53194))
     await result.tap()
@@ -161,11 +146,11 @@ test.describe('the home tab', () => {
 })
 
 test.describe('the coupon offer', () => {
-  test('a signed-out first start offers it once; taking it leads to sign-in', async ({ page, phone }, info) => {
+  test('a signed-out first start offers it once; taking it leads to sign-in', async ({ page, phone }) => {
     await phone.open()
     const offer = page.getByTestId('discounts-layer')
     await expect(offer).toBeVisible()
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-home-offer.png`, animations: 'disabled' })
+    await shot(page, 'home-offer')
     await offer.getByRole('button', { name: '关闭' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/login/login')
     // A later start: the offer was shown once already.
@@ -193,14 +178,14 @@ test.describe('the coupon offer', () => {
 })
 
 test.describe('browsing only', () => {
-  test('without privacy consent only the store list shows, and a store tap says why nothing opens', async ({ page, phone }, info) => {
+  test('without privacy consent only the store list shows, and a store tap says why nothing opens', async ({ page, phone }) => {
     await phone.open('', { phone: 'android', privacy: 'refused' })
     const top = phone.top()
     await expect(top.locator('.l-store__card')).toHaveCount(10)
     await expect(top.getByTestId('tabbar')).toHaveCount(0)
     await expect(top.locator('.home__head')).toHaveCount(0)
     await expect(page.getByTestId('discounts-layer')).toHaveCount(0)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-home-browse.png`, animations: 'disabled' })
+    await shot(page, 'home-browse')
     await top.locator('.l-store__card').first().tap()
     await expect(page.getByText('未同意用户协议,仅有浏览功能')).toBeVisible()
     await expect(top).toHaveAttribute('data-route', HOME)

@@ -1,7 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { test, expect, SMS_CODE } from './fixtures'
-
-const shot = (name: string) => ({ path: `/tmp/invite-shots/${name}.png`, animations: 'disabled' as const })
+import { test, expect, shot, SMS_CODE } from './fixtures'
 
 test.describe('invitations and referral earnings', () => {
   test('invite a friend, copy the link, register through it signed out, and find the friend in the list', async ({ browser, page, phone, server }) => {
@@ -9,11 +7,11 @@ test.describe('invitations and referral earnings', () => {
     await phone.signIn()
     await phone.open('/pages/my/invite/invite')
     await expect(phone.top().getByRole('button', { name: '好友邀请' })).toBeVisible()
-    await page.screenshot(shot('invite'))
+    await shot(page, 'invite')
     await phone.top().getByRole('button', { name: '好友邀请' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/inviteFriend/inviteFriend')
     await expect(phone.top().getByAltText('邀请二维码')).toBeVisible()
-    await page.screenshot(shot('inviteFriend'))
+    await shot(page, 'inviteFriend')
     await phone.top().getByRole('button', { name: '分享邀请' }).tap()
     await expect(page.getByText('复制链接成功啦赶紧去邀请好友吧')).toBeVisible()
     const link = await page.evaluate(() => navigator.clipboard.readText())
@@ -38,7 +36,7 @@ test.describe('invitations and referral earnings', () => {
     const first = phone.top().locator('.earnings__row').first()
     await expect(first).toContainText('137****0001')
     await expect(first).toContainText('¥ 0.00')
-    await page.screenshot(shot('myFriend'))
+    await shot(page, 'myFriend')
   })
 
   test('the store invitation saves a poster as a picture download', async ({ page, phone }) => {
@@ -46,7 +44,7 @@ test.describe('invitations and referral earnings', () => {
     await phone.open('/pages/my/invite/invite')
     await phone.top().getByRole('button', { name: '店铺邀请' }).tap()
     await expect(phone.top().getByAltText('邀请二维码')).toBeVisible()
-    await page.screenshot(shot('inviteShop'))
+    await shot(page, 'inviteShop')
     const download = page.waitForEvent('download')
     await phone.top().getByRole('button', { name: '保存二维码' }).tap()
     // The poster is a JPEG, by name and by its bytes.
@@ -65,13 +63,13 @@ test.describe('invitations and referral earnings', () => {
     await phone.top().getByRole('button', { name: '好友邀请' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/inviteFriend/inviteFriend')
     await expect(phone.top().getByText('暂无邀请链接')).toBeVisible()
-    await page.screenshot(shot('inviteFriend-no-link'))
+    await shot(page, 'inviteFriend-no-link')
     await page.evaluate(() => navigator.clipboard.writeText('something else'))
     await phone.top().getByRole('button', { name: '分享邀请' }).tap()
     await expect(page.getByText('暂未获取到邀请链接，请重试')).toBeVisible()
     await expect(page.getByText('复制链接成功啦赶紧去邀请好友吧')).toHaveCount(0)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('something else')
-    await page.screenshot(shot('inviteFriend-no-link-asked'))
+    await shot(page, 'inviteFriend-no-link-asked')
     await page.getByRole('button', { name: '重试' }).last().tap()
     await expect(page.getByText('复制链接成功啦赶紧去邀请好友吧')).toBeVisible()
     await expect(phone.top().getByAltText('邀请二维码')).toBeVisible()
@@ -113,7 +111,7 @@ test.describe('invitations and referral earnings', () => {
         else expect(heading.y, 'the heading begins below the dashed border').toBeGreaterThanOrEqual(border)
         expect(heading.y + heading.height, 'the heading ends above the QR code').toBeLessThanOrEqual(qr.y)
         expect(qr.y + qr.height, 'the QR code stays on the picture').toBeLessThanOrEqual(picture.y + picture.height)
-        if (width === 390) await page.screenshot(shot(`invite-${name}-layout`))
+        if (width === 390) await shot(page, `invite-${name}-layout`)
       }
     })
   }
@@ -124,7 +122,7 @@ test.describe('invitations and referral earnings', () => {
     const balance = phone.top().locator('[data-test="balance"]')
     await expect(balance).not.toHaveText('¥ 0.00')
     const before = Number((await balance.textContent())!.replace(/[^\d.]/g, ''))
-    await page.screenshot(shot('friendShop'))
+    await shot(page, 'friendShop')
     await phone.top().getByRole('button', { name: '提现' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/friendShopWithdraw/friendShopWithdraw')
     await phone.top().getByPlaceholder('请输入提现金额').fill('5..1')
@@ -132,7 +130,7 @@ test.describe('invitations and referral earnings', () => {
     await expect(phone.top().getByRole('status')).toHaveText('请输入正确的提现金额')
     // The typed text as it is, rounded to the nearest fen: 5.235 yuan is 524 fen.
     await phone.top().getByPlaceholder('请输入提现金额').fill('5.235')
-    await page.screenshot(shot('friendShopWithdraw'))
+    await shot(page, 'friendShopWithdraw')
     await phone.top().getByRole('button', { name: '提交申请' }).tap()
     await expect(phone.top().getByRole('status')).toContainText('提现申请已提交')
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/friendShop/friendShop', { timeout: 5000 })
@@ -142,10 +140,10 @@ test.describe('invitations and referral earnings', () => {
     const row = phone.top().locator('[data-test="bill"]').first()
     await expect(row).toContainText('转出')
     await expect(row).toContainText('-¥ 5.24')
-    await page.screenshot(shot('friendShopDetails'))
+    await shot(page, 'friendShopDetails')
     await row.tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/friendShopDetailsInfo/friendShopDetailsInfo')
     await expect(phone.top()).toContainText('手续费金额:¥0.05')
-    await page.screenshot(shot('friendShopDetailsInfo'))
+    await shot(page, 'friendShopDetailsInfo')
   })
 })

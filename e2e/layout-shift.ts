@@ -32,3 +32,22 @@ export async function layoutShift(page: Page): Promise<{ total: number; shifts: 
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
   return { total: shifts.reduce((sum, s) => sum + s.value, 0), shifts }
 }
+
+/**
+ * Until the screen has nothing left to move it: every answer is in (no request for half a second),
+ * every picture that is to show now has come and been drawn, and the shifts of the last frame have
+ * been reported (they come after the frame that made them).
+ */
+export async function settledLayout(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => {
+      if (img.complete) return true
+      // A lazy picture below the fold loads only when scrolled to: it cannot move the screen now.
+      const box = img.getBoundingClientRect()
+      return img.loading === 'lazy' && (box.top >= window.innerHeight || box.bottom <= 0)
+    }),
+  )
+  await page.evaluate(() => Promise.all([...document.images].filter((img) => img.complete).map((img) => img.decode().catch(() => undefined))))
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}

@@ -1,13 +1,15 @@
-import { test, expect } from './fixtures'
-import { layoutShift, watchLayoutShift } from './layout-shift'
+import { test, expect, member, AT_PLACE } from './fixtures'
+import { layoutShift, settledLayout, watchLayoutShift } from './layout-shift'
 
 /**
  * How much the first screens move while they load, signed in and out, with and without the coupon
- * offer. The figures are reported (as annotations and on the console), not held to a time.
+ * offer: the sum of every shift (at least the cumulative layout shift) stays within the budget. The
+ * figures are also reported, as annotations and on the console.
  */
 const HOME = '/pages/index/index'
 const NEARBY = '/pages/nearby/nearby'
-const AT_DEFAULT_PLACE = { position: '29.591467,106.520845' }
+/** The layout shift a first screen may show while it loads. */
+const BUDGET = 0.02
 
 const cases = [
   { screen: 'home', route: HOME, signedIn: false, offer: true },
@@ -31,17 +33,12 @@ for (const c of cases) {
       const token = await phone.signIn()
       if (!c.offer) {
         // This user has taken the welcome coupons already, so the offer stays hidden.
-        const res = await fetch(`${server.url}/hovaro-app-biz/homepage/receiveCoupon`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: '{}',
-        })
-        expect(((await res.json()) as { statusCode: string }).statusCode).toBe('00000')
+        await member(server, token, 'homepage/receiveCoupon')
       }
     } else if (!c.offer) {
       await phone.preset('isDiscounts', true)
     }
-    await phone.open(c.route === HOME ? '' : c.route, AT_DEFAULT_PLACE)
+    await phone.open(c.route === HOME ? '' : c.route, AT_PLACE)
     const top = phone.top()
     await expect(top).toHaveAttribute('data-route', c.route)
     await expect(top.locator(c.screen === 'home' ? '.l-store__card' : '.l-merchant__card').first()).toBeVisible()
@@ -51,12 +48,11 @@ for (const c of cases) {
       await expect(page.getByTestId('discounts-layer')).toHaveCount(c.offer ? 1 : 0)
       if (c.offer) await expect(page.locator('.l-discounts__pic')).toBeVisible()
     }
-    // Pictures and late answers settle.
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
+    await settledLayout(page)
     const { total, shifts } = await layoutShift(page)
     const figure = `${label}: ${total.toFixed(4)}`
     info.annotations.push({ type: 'layout shift', description: figure })
     console.log(`[${info.project.name}] layout shift, ${figure}${shifts.length ? ' ' + JSON.stringify(shifts) : ''}`)
+    expect(total, `the shifts while loading: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(BUDGET)
   })
 }

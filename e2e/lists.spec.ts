@@ -1,15 +1,12 @@
-import { test, expect, type Phone } from './fixtures'
-import type { Page, Response } from '@playwright/test'
+import { test, expect, answerOf, AT_PLACE, type Phone } from './fixtures'
+import type { Page } from '@playwright/test'
 
 const HOME = '/pages/index/index'
 const NEARBY = '/pages/nearby/nearby'
 const SEARCH = '/pages/index/search/search'
 const RESULTS = '/pages/index/searchCard/searchCard'
-const AT_DEFAULT_PLACE = { position: '29.591467,106.520845' }
 const GUANYINQIAO = { latitude: 29.57522, longitude: 106.53194 }
 
-const asked = (path: string, match: (body: Record<string, unknown>) => boolean) => (res: Response) =>
-  res.url().endsWith(`/homepage/${path}`) && match(res.request().postDataJSON() as Record<string, unknown>)
 const atGuanyinqiao = (b: Record<string, unknown>) => b.latitude === GUANYINQIAO.latitude && b.longitude === GUANYINQIAO.longitude
 
 /** The scroll area of the page on top (the page host's, or the home tab's own). */
@@ -38,7 +35,7 @@ test.describe('lists follow the chosen place', () => {
   })
 
   test('a place chosen on the nearby tab: home shows its address and its stores from page 1', async ({ page, phone }) => {
-    await phone.open('', AT_DEFAULT_PLACE)
+    await phone.open('', AT_PLACE)
     await expect(phone.top().locator('.l-store__card')).toHaveCount(10)
     await expect(page.locator('[data-route="/pages/Lplace/Lplace"]')).toHaveCount(0)
     await switchTab(phone, '附近', NEARBY)
@@ -46,7 +43,7 @@ test.describe('lists follow the chosen place', () => {
     await pickGuanyinqiao(page, phone, 'place')
     await expect(phone.top().locator('.nearby__place-name')).toContainText('建新北路')
 
-    const reloaded = page.waitForResponse(asked('SearchStoreByAddress', (b) => b.current === 1 && atGuanyinqiao(b)))
+    const reloaded = page.waitForResponse(answerOf('SearchStoreByAddress', (b) => b.current === 1 && atGuanyinqiao(b)))
     await switchTab(phone, '首页', HOME)
     await reloaded
     await expect(phone.top().getByTestId('home-place')).toContainText('建新北路')
@@ -54,7 +51,7 @@ test.describe('lists follow the chosen place', () => {
   })
 
   test('after a photo preview on the nearby tab, a place chosen on home still reloads nearby', async ({ page, phone }) => {
-    await phone.open(NEARBY, AT_DEFAULT_PLACE)
+    await phone.open(NEARBY, AT_PLACE)
     await expect(phone.top().locator('.l-merchant__card').first()).toBeVisible()
     await phone.top().locator('.l-merchant__photo').first().tap()
     const preview = page.locator('.van-image-preview')
@@ -64,7 +61,7 @@ test.describe('lists follow the chosen place', () => {
 
     await switchTab(phone, '首页', HOME)
     await pickGuanyinqiao(page, phone, 'home-place')
-    const reloaded = page.waitForResponse(asked('searchPersonal', (b) => b.current === 1 && atGuanyinqiao(b)))
+    const reloaded = page.waitForResponse(answerOf('searchPersonal', (b) => b.current === 1 && atGuanyinqiao(b)))
     await switchTab(phone, '附近', NEARBY)
     await reloaded
     await expect(phone.top().locator('.nearby__place-name')).toContainText('建新北路')
@@ -74,10 +71,10 @@ test.describe('lists follow the chosen place', () => {
 test.describe('a new sort or filter starts at the top', () => {
   test('a category chip on the nearby tab, far down the list: back at the top, page 1 only', async ({ page, phone }) => {
     await phone.preset('getPlace', 'true')
-    await phone.open(NEARBY, AT_DEFAULT_PLACE)
+    await phone.open(NEARBY, AT_PLACE)
     const cards = phone.top().locator('.l-merchant__card')
     await expect(cards).toHaveCount(10)
-    const second = page.waitForResponse(asked('searchPersonal', (b) => b.current === 2))
+    const second = page.waitForResponse(answerOf('searchPersonal', (b) => b.current === 2))
     await scrollArea(phone, NEARBY).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await second
     await expect(cards).toHaveCount(20)
@@ -92,6 +89,10 @@ test.describe('a new sort or filter starts at the top', () => {
     await phone.top().locator('.nearby__chips .l-chips__chip').first().tap()
     await expect(phone.top().locator('.nearby__chips .is-active')).toHaveCount(1)
     await expect.poll(() => scrolledTo(phone, NEARBY)).toBe(0)
+    // Page 1 of the chosen chip comes; a page 2 asked for by the old scroll position would follow it
+    // within the pause, and none does.
+    await expect.poll(() => pages).toEqual([1])
+    await expect(cards.first()).toBeVisible()
     await page.waitForTimeout(800)
     expect(pages).toEqual([1])
   })
@@ -130,6 +131,7 @@ test('a keyword submitted within the typing pause leaves no suggestions of an ea
   await field.fill('保洁上门')
   await field.press('Enter')
   await expect(phone.top()).toHaveAttribute('data-route', RESULTS)
+  // The typing pause runs out on the results screen: a suggestion request it started would land now.
   await page.waitForTimeout(400)
   await page.goBack()
   await expect(phone.top()).toHaveAttribute('data-route', SEARCH)
@@ -147,6 +149,7 @@ test('the banner carousel stands still while home is under another screen', asyn
   await expect(phone.top()).toHaveAttribute('data-route', SEARCH)
   const hidden = page.locator(`section.page[data-route="${HOME}"]`).locator('.home__swipe .van-swipe__track')
   const at = await hidden.evaluate((el) => getComputedStyle(el).transform)
+  // More than one autoplay interval passes under the other screen: the pause is the check.
   await page.waitForTimeout(4500)
   expect(await hidden.evaluate((el) => getComputedStyle(el).transform)).toBe(at)
   await page.goBack()

@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures'
-
-const tab = (name: string) => `[data-testid="tabbar"] button:has-text("${name}")`
+import { test, expect, tab } from './fixtures'
 
 test.describe('the loading indicator', () => {
   test('blocks taps while a request is out and lets them through after', async ({ page, phone, server }) => {

@@ -37,7 +37,8 @@ for (const { path, member } of ROUTES) {
       await expect(phone.top()).toHaveAttribute('data-route', LOGIN)
       await expect(page).toHaveURL(new RegExp(`#${LOGIN}\\?redirect=`))
     }
-    await page.waitForTimeout(800)
+    // Every request the screen makes on opening has been answered.
+    await page.waitForLoadState('networkidle')
     expect(refused).toEqual([])
     await expect(page.getByText('登录过期,请重新登录')).toHaveCount(0)
   })

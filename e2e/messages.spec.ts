@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, shot, stillBox, stillness } from './fixtures'
 
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
@@ -20,12 +20,12 @@ test.describe('a server error beside a message', () => {
     const toast = page.locator('.p-toast', { hasText: '服务器开小差了' })
     await expect(message).toHaveText('服务器开小差了')
     await expect(toast).toBeVisible()
-    // Let the toast's entrance transition end before measuring.
-    await page.waitForTimeout(300)
-    const [boxOfMessage, boxOfToast] = [await message.boundingBox(), await toast.boundingBox()]
+    // Both are measured once their entrance has ended and they hold still.
+    await stillness(page)
+    const [boxOfMessage, boxOfToast] = [await stillBox(message), await stillBox(toast)]
     expect(boxOfMessage && boxOfToast).toBeTruthy()
     expect(overlap(boxOfMessage!, boxOfToast!)).toBe(false)
-    await page.screenshot({ path: '/tmp/toast-and-message.png' })
+    await shot(page, 'toast-and-message')
     // The form is kept for another try.
     await expect(phone.top().getByPlaceholder('请留下您的宝贵投诉意见，我们将不断优化改进。')).toHaveValue('师傅迟到了一个小时')
   })

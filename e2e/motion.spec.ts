@@ -1,5 +1,5 @@
-import { test, expect, bookThroughApi, bookableService, inputReady, ordersOf, DEMO, type Phone, type TestServer } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, bookThroughApi, bookableService, centre, doubleTap, ordersOf, DEMO, type Phone, type TestServer } from './fixtures'
+import type { Page } from '@playwright/test'
 
 /**
  * A double tap whose second tap lands while a screen is leaving or a sheet is still sliding in must
@@ -17,41 +17,6 @@ const INFO = '/pages/order/orderInfo/orderInfo'
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
 
 const GAPS = [60, 150, 250, 400, 500]
-
-/** The centre of `control` once it holds still (a sheet has finished sliding in). */
-async function centre(control: Locator): Promise<Point> {
-  let last = ''
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await control.boundingBox())
-      const still = box === last
-      last = box
-      return still
-    })
-    .toBe(true)
-  const box = JSON.parse(last) as { x: number; y: number; width: number; height: number }
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-type Point = { x: number; y: number }
-
-/**
- * A tap on `control` (at `first`, a point inside it, or its centre), and a second one `gap` ms after
- * it at `second` (the same point by default).
- */
-async function doubleTap(page: Page, control: Locator, gap: number, { first, second }: { first?: Point; second?: Point } = {}) {
-  await expect(control).toBeVisible()
-  // Nothing loading and nothing moving: the first tap is the only thing going on.
-  await expect(page.locator('.p-loading:visible')).toHaveCount(0)
-  await inputReady(page)
-  first ??= await centre(control)
-  const at = second ?? first
-  const started = Date.now()
-  await page.touchscreen.tap(first.x, first.y)
-  const wait = gap - (Date.now() - started)
-  if (wait > 0) await page.waitForTimeout(wait)
-  await page.touchscreen.tap(at.x, at.y)
-}
 
 /** Signed in, on order placement with a provider and "直约", then tomorrow's first free slot chosen. */
 async function toPlacement(page: Page, phone: Phone, server: TestServer, timeGap?: number) {
@@ -89,6 +54,8 @@ for (const gap of GAPS) {
         if (req.url().includes('/myorder/addOrder')) placed.push(req.url())
       })
       await toPlacement(page, phone, server, gap)
+      // What the stray tap would have done shows within this pause; nothing that can be waited for
+      // shows that it did nothing.
       await page.waitForTimeout(800)
       expect(placed).toEqual([])
       await expect(page.getByTestId('cashier')).toHaveCount(0)
@@ -100,8 +67,9 @@ for (const gap of GAPS) {
       await doubleTap(page, phone.top().getByRole('button', { name: '提交订单' }), gap)
       const sheet = page.getByTestId('cashier')
       await expect(sheet).toBeVisible()
+      // A pause for the stray tap to act, were it let through: still asking afterwards, neither
+      // confirmed nor cancelled.
       await page.waitForTimeout(800)
-      // Still asking: neither confirmed nor cancelled by the stray tap.
       await expect(sheet).toBeVisible()
       const { orders } = await ordersOf(server)
       const placed = orders.reduce((a, b) => (b.orderId > a.orderId ? b : a))
@@ -118,6 +86,7 @@ for (const gap of GAPS) {
       await phone.open(`${INFO}?orderId=${orderId}`)
       await doubleTap(page, phone.top().getByRole('button', { name: '继续付款' }), gap)
       await expect(phone.top()).toHaveAttribute('data-route', REPEAT)
+      // A pause for the stray tap to pay, were it let through: no payment is asked for meanwhile.
       await page.waitForTimeout(800)
       expect(paying).toEqual([])
       await expect(page.getByTestId('cashier')).toHaveCount(0)
@@ -140,6 +109,7 @@ for (const gap of GAPS) {
 
       await doubleTap(page, button, gap, { second: finish })
       await expect(sheet).toBeVisible()
+      // A pause for the stray tap to press "完成服务", were it let through: the sheet still asks.
       await page.waitForTimeout(800)
       await expect(sheet).toBeVisible()
       const { orders } = await ordersOf(server)

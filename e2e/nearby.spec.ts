@@ -1,23 +1,22 @@
-import { test, expect, inputReady } from './fixtures'
+import { test, expect, inputReady, pullDown, shot, AT_PLACE } from './fixtures'
 
 const NEARBY = '/pages/nearby/nearby'
 const DETAIL = '/pages/nearby/nearbyInfo/nearbyInfo'
 const LICENSE = '/pages/nearby/license/license'
 const INTRODUCE = '/pages/introduce/introduce'
 // The default place, so the consent screen at start fixes the place without asking the browser.
-const AT_DEFAULT_PLACE = { position: '29.591467,106.520845' }
 
 test.describe('nearby providers', () => {
   test.beforeEach(async ({ phone }) => {
     await phone.preset('getPlace', 'true')
-    await phone.open(NEARBY, AT_DEFAULT_PLACE)
+    await phone.open(NEARBY, AT_PLACE)
     await expect(phone.top()).toHaveAttribute('data-route', NEARBY)
     await expect(phone.top().locator('.l-merchant__card').first()).toBeVisible()
   })
 
   test('a provider opens its detail, and one of its services the service introduction', async ({ page, phone }) => {
     await expect(phone.top().locator('.l-chips__chip').first()).toBeVisible()
-    await page.screenshot({ path: 'e2e/screenshots/nearby.png', animations: 'disabled' })
+    await shot(page, 'nearby')
 
     const card = phone.top().locator('.l-merchant__card', { has: page.locator('.l-merchant__status.is-available') }).first()
     const name = (await card.locator('.l-merchant__name').textContent())!.trim()
@@ -27,7 +26,7 @@ test.describe('nearby providers', () => {
     await expect(phone.top()).toContainText('商家资质')
     const service = phone.top().locator('.l-goods__card').first()
     await expect(service).toBeVisible()
-    await page.screenshot({ path: 'e2e/screenshots/nearby-info.png', animations: 'disabled' })
+    await shot(page, 'nearby-info')
 
     const serviceName = (await service.locator('.l-goods__name').textContent())!.trim()
     await service.tap()
@@ -55,13 +54,8 @@ test.describe('nearby providers', () => {
     await expect(phone.top().locator('.l-chips__chip.is-active')).toHaveCount(1)
     await inputReady(page)
     // A finger drag on the list, as the phone's touch screen sends it.
-    const cdp = await page.context().newCDPSession(page)
     const box = (await cards.first().boundingBox())!
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] })
-    await touch('touchStart', box.y + 10)
-    for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', box.y + 10 + dy)
-    await touch('touchEnd', box.y + 310)
+    await pullDown(page, { x: box.x + box.width / 2, y: box.y + 10 })
     await expect(page.getByRole('status')).toHaveText('刷新成功')
     await expect(phone.top().locator('.l-chips__chip.is-active')).toHaveCount(0)
     await expect(cards.first()).toBeVisible()
@@ -86,7 +80,7 @@ test.describe('nearby providers', () => {
     await expect(phone.top()).toHaveAttribute('data-route', LICENSE)
     await expect(phone.top()).toContainText('店长实名认证通过')
     await expect(phone.top().locator('.license__picture').first()).toBeVisible()
-    await page.screenshot({ path: 'e2e/screenshots/license-provider.png', animations: 'disabled' })
+    await shot(page, 'license-provider')
 
     await page.goBack()
     await expect(phone.top()).toHaveAttribute('data-route', NEARBY)
@@ -98,6 +92,6 @@ test.describe('nearby providers', () => {
     await expect(phone.top()).toHaveAttribute('data-route', LICENSE)
     await expect(phone.top()).toContainText('该店铺已在平台完成市场主体登记认证')
     await expect(phone.top().locator('.license__picture').first()).toBeVisible()
-    await page.screenshot({ path: 'e2e/screenshots/license-store.png', animations: 'disabled' })
+    await shot(page, 'license-store')
   })
 })

@@ -1,6 +1,5 @@
-import { test, expect, api, type TestServer, type Phone } from './fixtures'
+import { test, expect, bookableService, chinaDate, member, placedOrders, shot, DEMO, HOME_ADDRESS, type TestServer, type Phone } from './fixtures'
 import type { Page, Request } from '@playwright/test'
-import { DEMO_ORDER_IDS } from '../server/seed-orders'
 
 /**
  * Ordering when something goes wrong on the way: a payment that fails and is tried again, a reload
@@ -16,62 +15,6 @@ const TIME = '/pages/index/time/time'
 const RED_PACKET = '/pages/my/redPacket/redPacket'
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
 const ORDERS = '/pages/order/order'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-const DEMO = '13800001111'
-const DEMO_ADDRESS = 40001
-const CHINA = 8 * 3600_000
-
-interface Provider {
-  id: number
-  stageName: string
-  status: string
-  orderType: number
-}
-
-/** A service with a working provider whose delivery mode passes `mode`. */
-async function serviceWith(server: TestServer, mode: (orderType: number) => boolean) {
-  const stores = await api<{ records: { productList: { id: number }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
-  for (const store of stores.records) {
-    for (const product of store.productList) {
-      const providers = await api<{ records: Provider[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 20 })
-      const provider = providers.records.find((p) => p.status !== '休息中' && mode(Number(p.orderType)))
-      if (!provider) continue
-      const detail = await api<{ time: number }>(server, 'getSpuDetailsById', { productId: product.id })
-      return { productId: product.id, provider, minutes: Number(detail.time) }
-    }
-  }
-  throw new Error('the seeded data holds no such provider')
-}
-
-async function member<T>(server: TestServer, token: string, path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${server.url}/hovaro-app-biz/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { statusCode: string; data: T }
-  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
-}
-
-/** China's date `n` days from now, as the API writes it. */
-const chinaDate = (n: number) => new Date(Date.now() + CHINA + n * 86_400_000).toISOString().slice(0, 10)
-
-interface DevOrder {
-  orderId: number
-  phase: string
-  payStatus: string
-  couponValue: number
-  startTime: string
-  address: { house: string }
-  oldOrderId?: number | null
-}
-const SEEDED: readonly number[] = Object.values(DEMO_ORDER_IDS)
-/** The demo user's orders placed by the test, newest first. */
-async function placed(server: TestServer): Promise<DevOrder[]> {
-  const { orders } = await server.dev<{ orders: DevOrder[] }>(`orders?phone=${DEMO}`)
-  return orders.filter((o) => !SEEDED.includes(o.orderId))
-}
 
 /** The bodies of the requests the app sends to an endpoint, in order. */
 function watchRequests(page: Page, endpoint: string): Record<string, unknown>[] {
@@ -82,16 +25,11 @@ function watchRequests(page: Page, endpoint: string): Record<string, unknown>[] 
   return seen
 }
 
-async function shot(page: Page, name: string, project: string) {
-  await page.waitForTimeout(600) // the slide-in and the fades
-  await page.screenshot({ path: `e2e/screenshots/${project}-${name}.png`, animations: 'disabled' })
-}
-
 const top = (phone: Phone) => phone.top()
 
 /** From the introduction through "立即预约" to order placement, for a provider who comes to the customer. */
 async function toOrderPlacement(phone: Phone, server: TestServer, sim: Record<string, string> = {}) {
-  const { productId, provider } = await serviceWith(server, (mode) => mode !== 2)
+  const { productId, provider } = await bookableService(server)
   await phone.signIn(DEMO)
   await phone.open(`${INTRODUCE}?id=${productId}`, { statusBar: 20, bottomInset: 34, ...sim })
   await top(phone).getByTestId('merchant-row').tap()
@@ -131,7 +69,7 @@ async function answerAlert(page: Page, text: string): Promise<void> {
 }
 
 test.describe('a payment tried again', () => {
-  test('Alipay failing twice with a coupon: one unpaid order, paid twice; another time cancels it and places one with the coupon', async ({ page, phone, server }, info) => {
+  test('Alipay failing twice with a coupon: one unpaid order, paid twice; another time cancels it and places one with the coupon', async ({ page, phone, server }) => {
     const pays = watchRequests(page, 'myorder/payOrder')
     await toOrderPlacement(phone, server, { pay: 'fail' })
     await top(phone).getByTestId('time-row').tap()
@@ -143,17 +81,17 @@ test.describe('a payment tried again', () => {
     await answerAlert(page, '支付宝 4000: 订单支付失败')
     await submit.tap()
     await answerAlert(page, '支付宝 4000: 订单支付失败')
-    let orders = await placed(server)
+    let orders = await placedOrders(server)
     expect(orders.map((o) => o.phase)).toEqual(['unpaid'])
     expect(pays.map((p) => p.orderId)).toEqual([orders[0].orderId, orders[0].orderId])
-    await shot(page, 'retry-after-failure', info.project.name)
+    await shot(page, 'retry-after-failure')
 
     // Something changed: the order placed before goes (its slot and coupon come free) before the new one.
     await top(phone).getByTestId('time-row').tap()
     await chooseSlot(phone, 2)
     await submit.tap()
     await answerAlert(page, '支付宝 4000: 订单支付失败')
-    orders = await placed(server)
+    orders = await placedOrders(server)
     expect(orders.map((o) => o.phase)).toEqual(['unpaid', 'cancelled'])
     expect(orders[0].couponValue).toBeGreaterThan(0)
     await expect(top(phone).getByTestId('coupon-row')).toContainText('-￥')
@@ -162,10 +100,10 @@ test.describe('a payment tried again', () => {
   test('a renewal with a short wallet: "余额不足" twice leaves one renewal, which Alipay then pays', async ({ phone, server }) => {
     await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
     const token = await phone.signIn(DEMO)
-    const { productId, provider, minutes } = await serviceWith(server, (mode) => mode !== 2)
+    const { productId, provider, minutes } = await bookableService(server)
     const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 3 })
     const slot = slots.find((s) => s.action !== 'stop' && s.status)!
-    const orderId = await member<number>(server, token, 'myorder/addOrder', { addressId: DEMO_ADDRESS, couponId: '', num: 1, payType: 'amount', personalId: provider.id, productId, serviceTime: `${chinaDate(2)} ${slot.shiftButton}`, storeType: 1 })
+    const orderId = await member<number>(server, token, 'myorder/addOrder', { addressId: HOME_ADDRESS, couponId: '', num: 1, payType: 'amount', personalId: provider.id, productId, serviceTime: `${chinaDate(2)} ${slot.shiftButton}`, storeType: 1 })
     await member(server, token, 'myorder/payOrder', { orderId, payType: 'amount' })
     await server.dev('order-status', { orderId, orderStatus: 50 })
     await server.dev('wallet', { phone: DEMO, balance: 0 })
@@ -180,19 +118,19 @@ test.describe('a payment tried again', () => {
       await expect(top(phone).getByRole('status')).toHaveText('余额不足')
       await expect(top(phone).getByRole('status')).toHaveCount(0, { timeout: 5000 })
     }
-    let orders = await placed(server)
+    let orders = await placedOrders(server)
     expect(orders.filter((o) => o.phase === 'unpaid')).toHaveLength(1)
 
     await top(phone).getByRole('radio', { name: '支付宝支付' }).tap()
     await confirm.tap()
     await expect(top(phone).getByRole('status')).toHaveText('支付成功')
-    orders = await placed(server)
+    orders = await placedOrders(server)
     expect(orders.map((o) => o.payStatus)).toEqual(['pay_success', 'pay_success'])
   })
 })
 
 test.describe('a reload in the middle of ordering', () => {
-  test('on the time, coupon and address screens: choosing there still reaches order placement, which kept every choice', async ({ page, phone, server }, info) => {
+  test('on the time, coupon and address screens: choosing there still reaches order placement, which kept every choice', async ({ page, phone, server }) => {
     await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
     await toOrderPlacement(phone, server)
     await top(phone).getByTestId('time-row').tap()
@@ -208,7 +146,7 @@ test.describe('a reload in the middle of ordering', () => {
     await expect(top(phone)).toHaveAttribute('data-route', TIME)
     await page.reload()
     const label = await chooseSlot(phone, 2, false)
-    await shot(page, 'time-reloaded', info.project.name)
+    await shot(page, 'time-reloaded')
     await top(phone).getByRole('button', { name: '确定' }).tap()
     await expect(top(phone)).toHaveAttribute('data-route', ORDER)
     await expect(top(phone).getByTestId('time-row')).toContainText(new RegExp(`周.${label}`))
@@ -217,7 +155,7 @@ test.describe('a reload in the middle of ordering', () => {
     await expect(top(phone).getByRole('radio', { name: 'Dalix钱包支付' })).toHaveAttribute('aria-checked', 'true')
     await expect(top(phone).getByTestId('quantity')).toHaveText('2')
     await expect(top(phone).getByTestId('coupon-row')).toHaveText(coupon)
-    await shot(page, 'add-order-after-reload', info.project.name)
+    await shot(page, 'add-order-after-reload')
 
     // The coupon screen, reloaded: the coupon chosen is marked; tapping it withdraws it.
     await top(phone).getByTestId('coupon-row').tap()
@@ -243,7 +181,7 @@ test.describe('a reload in the middle of ordering', () => {
     await top(phone).getByRole('button', { name: '提交订单' }).tap()
     await top(phone).getByRole('dialog').getByRole('button', { name: '确认' }).tap()
     await expect(top(phone)).toHaveAttribute('data-route', ORDERS)
-    const [order] = await placed(server)
+    const [order] = await placedOrders(server)
     expect(order).toMatchObject({ payStatus: 'pay_success', couponValue: 0 })
     expect(order.startTime).toBe(`${chinaDate(2)} ${label}`)
     expect(house).toContain(order.address.house)
@@ -311,12 +249,12 @@ test('midnight between choosing and sending: the date chosen is the date booked,
   await top(phone).getByRole('button', { name: '提交订单' }).tap()
   await top(phone).getByRole('dialog').getByRole('button', { name: '确认' }).tap()
   await expect(top(phone)).toHaveAttribute('data-route', ORDERS)
-  const [order] = await placed(server)
+  const [order] = await placedOrders(server)
   expect(order.startTime).toBe(`${chinaDate(1)} ${label}`)
 })
 
-test('a slot query that fails: the grid offers no other day’s slots, and "重试" brings that day’s', async ({ page, phone, server }, info) => {
-  const { provider, minutes } = await serviceWith(server, (mode) => mode !== 2)
+test('a slot query that fails: the grid offers no other day’s slots, and "重试" brings that day’s', async ({ page, phone, server }) => {
+  const { provider, minutes } = await bookableService(server)
   await phone.signIn(DEMO)
   await phone.open(`${TIME}?id=${provider.id}&time=${minutes}`)
   await expect(top(phone).locator('.time__slot').first()).toBeVisible()
@@ -324,18 +262,18 @@ test('a slot query that fails: the grid offers no other day’s slots, and "重�
   await top(phone).getByRole('tab').nth(3).tap()
   await expect(top(phone).getByRole('status')).toHaveText('服务器繁忙,请稍后再试')
   await expect(top(phone).locator('.time__slot')).toHaveCount(0)
-  await shot(page, 'time-failed', info.project.name)
+  await shot(page, 'time-failed')
   await top(phone).getByRole('button', { name: '重试' }).tap()
   await expect(top(phone).locator('.time__slot').first()).toBeVisible()
 })
 
-test('re-ordering from a provider who only comes to the customer offers "直约" alone', async ({ page, phone, server }, info) => {
+test('re-ordering from a provider who only comes to the customer offers "直约" alone', async ({ page, phone, server }) => {
   await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
   const token = await phone.signIn(DEMO)
-  const { productId, provider, minutes } = await serviceWith(server, (mode) => mode === 1)
+  const { productId, provider, minutes } = await bookableService(server, (mode) => mode === 1)
   const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 3 })
   const slot = slots.find((s) => s.action !== 'stop' && s.status)!
-  const orderId = await member<number>(server, token, 'myorder/addOrder', { addressId: DEMO_ADDRESS, couponId: '', num: 1, payType: 'amount', personalId: provider.id, productId, serviceTime: `${chinaDate(2)} ${slot.shiftButton}`, storeType: 1 })
+  const orderId = await member<number>(server, token, 'myorder/addOrder', { addressId: HOME_ADDRESS, couponId: '', num: 1, payType: 'amount', personalId: provider.id, productId, serviceTime: `${chinaDate(2)} ${slot.shiftButton}`, storeType: 1 })
   await member(server, token, 'myorder/payOrder', { orderId, payType: 'amount' })
   await server.dev('order-status', { orderId, state: 'completed' })
 
@@ -345,5 +283,5 @@ test('re-ordering from a provider who only comes to the customer offers "直约"
   await expect(top(phone)).toHaveAttribute('data-route', ORDER)
   await expect(top(phone).getByRole('radio', { name: '直约' })).toBeVisible()
   await expect(top(phone).getByRole('radio', { name: '到店' })).toHaveCount(0)
-  await shot(page, 'reorder-methods', info.project.name)
+  await shot(page, 'reorder-methods')
 })

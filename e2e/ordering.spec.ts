@@ -1,4 +1,4 @@
-import { test, expect, api, type TestServer, type Phone } from './fixtures'
+import { test, expect, api, bookableService, ordersOf, shot, AT_PLACE, DEMO, PLACE, type TestServer, type Phone } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const INTRODUCE = '/pages/introduce/introduce'
@@ -9,49 +9,13 @@ const FORM = '/pages/index/address/add/add'
 const TIME = '/pages/index/time/time'
 const RED_PACKET = '/pages/my/redPacket/redPacket'
 const ORDERS = '/pages/order/order'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-const DEMO = '13800001111'
-
-interface ProviderRecord {
-  id: number | string
-  stageName: string
-  status: string
-  orderType: number
-}
-
-/** A service with a provider who is not resting and comes to the customer. */
-async function bookableService(server: TestServer) {
-  const stores = await api<{ records: { productList: { id: number | string }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
-  for (const store of stores.records) {
-    for (const product of store.productList) {
-      const providers = await api<{ records: ProviderRecord[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 10 })
-      const provider = providers.records.find((p) => p.status !== '休息中' && Number(p.orderType) !== 2)
-      if (provider) return { productId: product.id, provider }
-    }
-  }
-  throw new Error('the seeded data holds no service with a provider who comes to the customer')
-}
-
-interface DevOrder {
-  orderId: number
-  payStatus: string
-  payType: string
-  phase: string
-  totalPrice: number
-}
-const ordersOf = (server: TestServer) => server.dev<{ orders: DevOrder[]; balance: number }>(`orders?phone=${DEMO}`)
-
-async function shot(page: Page, name: string, project: string) {
-  await page.waitForTimeout(600) // let the slide-in and the fades finish
-  await page.screenshot({ path: `e2e/screenshots/${project}-${name}.png`, animations: 'disabled' })
-}
 
 /**
  * From the service introduction to the bottom of order placement: a provider, "立即预约", a new address
  * through the form and the place picker, tomorrow's first free slot, "直约", the first usable coupon,
- * and the payment kind. Screenshots of each new screen on the way when `project` is given.
+ * and the payment kind. Screenshots of each new screen on the way when `shots` is set.
  */
-async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: string, project?: string) {
+async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: string, shots = false) {
   const { productId, provider } = await bookableService(server)
   await phone.signIn(DEMO)
   await phone.open(`${INTRODUCE}?id=${productId}`, { statusBar: 20, bottomInset: 34 })
@@ -67,13 +31,13 @@ async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: 
   await expect(top()).toHaveAttribute('data-route', ORDER)
   await expect(top().getByRole('heading', { name: '确认订单' })).toBeVisible()
   await expect(top().getByTestId('coupon-row')).toContainText('张可用')
-  if (project) await shot(page, 'add-order', project)
+  if (shots) await shot(page, 'add-order')
 
   // A new address: the list, the form, the place picker; saving goes back to the list, which shows it.
   await top().getByTestId('address-card').tap()
   await expect(top()).toHaveAttribute('data-route', ADDRESS)
   await expect(top().getByTestId('address-entry').first()).toBeVisible()
-  if (project) await shot(page, 'address-list', project)
+  if (shots) await shot(page, 'address-list')
   await top().getByRole('button', { name: '添加地址' }).tap()
   await expect(top()).toHaveAttribute('data-route', FORM)
   await top().locator('input[name="contacts"]').fill('王小二')
@@ -85,7 +49,7 @@ async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: 
   await expect(picker).toHaveCount(0)
   await expect(top().locator('input[name="address"]')).toHaveValue(/江北区/)
   await top().locator('input[name="house"]').fill('8栋1单元1203')
-  if (project) await shot(page, 'address-form', project)
+  if (shots) await shot(page, 'address-form')
   await top().getByRole('button', { name: '保存' }).tap()
   await expect(top()).toHaveAttribute('data-route', ADDRESS)
   const added = top().getByTestId('address-entry').filter({ hasText: '8栋1单元1203' })
@@ -103,7 +67,7 @@ async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: 
   await expect(free).toBeVisible()
   const label = (await free.textContent())!.trim()
   await free.tap()
-  if (project) await shot(page, 'time', project)
+  if (shots) await shot(page, 'time')
   await top().getByRole('button', { name: '确定' }).tap()
   await expect(top()).toHaveAttribute('data-route', ORDER)
   await expect(top().getByTestId('time-row')).toContainText(`明天${label}`)
@@ -114,28 +78,28 @@ async function placeOrder(page: Page, phone: Phone, server: TestServer, payRow: 
   await top().getByTestId('coupon-row').tap()
   await expect(top()).toHaveAttribute('data-route', RED_PACKET)
   await expect(top().getByTestId('coupon-card').first()).toBeVisible()
-  if (project) await shot(page, 'coupons-choose', project)
+  if (shots) await shot(page, 'coupons-choose')
   const value = (await top().locator('.l-red-packet__value').first().textContent())!.trim()
   await top().getByRole('button', { name: '去使用' }).first().tap()
   await expect(top()).toHaveAttribute('data-route', ORDER)
   await expect(top().getByTestId('coupon-row')).toContainText(`-${value}`)
 
   await top().getByRole('radio', { name: payRow }).tap()
-  if (project) await shot(page, 'add-order-filled', project)
+  if (shots) await shot(page, 'add-order-filled')
   return { total: (await top().getByTestId('total').textContent())!.trim() }
 }
 
 const submit = (phone: Phone) => phone.top().getByRole('button', { name: '提交订单' }).tap()
 
 test.describe('booking and paying', () => {
-  test('Alipay confirmed in the cashier sheet: the order is paid on the server and the app shows the orders tab', async ({ page, phone, server }, info) => {
-    const { total } = await placeOrder(page, phone, server, '支付宝支付', info.project.name)
+  test('Alipay confirmed in the cashier sheet: the order is paid on the server and the app shows the orders tab', async ({ page, phone, server }) => {
+    const { total } = await placeOrder(page, phone, server, '支付宝支付', true)
     await submit(phone)
     const cashier = page.getByTestId('cashier')
     await expect(cashier).toBeVisible()
     await expect(cashier).toContainText('支付宝')
     await expect(page.getByTestId('cashier-amount')).toHaveText(total)
-    await shot(page, 'cashier-alipay', info.project.name)
+    await shot(page, 'cashier-alipay')
     await cashier.getByRole('button', { name: '确认支付' }).tap()
     await expect(phone.top().getByRole('status')).toHaveText('支付成功')
     await expect(phone.top()).toHaveAttribute('data-route', ORDERS, { timeout: 5000 })
@@ -154,12 +118,12 @@ test.describe('booking and paying', () => {
     expect(order.phase).toBe('unpaid')
   })
 
-  test('WeChat Pay cancelled: straight to the orders tab, no toast', async ({ page, phone, server }, info) => {
+  test('WeChat Pay cancelled: straight to the orders tab, no toast', async ({ page, phone, server }) => {
     await placeOrder(page, phone, server, '微信支付')
     await submit(phone)
     const cashier = page.getByTestId('cashier')
     await expect(cashier).toContainText('微信支付')
-    await shot(page, 'cashier-wxpay', info.project.name)
+    await shot(page, 'cashier-wxpay')
     await cashier.getByRole('button', { name: '取消' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', ORDERS)
     await expect(page.locator('.p-toast')).toHaveCount(0)
@@ -167,14 +131,16 @@ test.describe('booking and paying', () => {
     expect(order.phase).toBe('unpaid')
   })
 
-  test('the wallet: the dialog "支付成功", whose closing shows the orders tab; the balance is charged', async ({ page, phone, server }, info) => {
+  test('the wallet: the dialog "支付成功", whose closing shows the orders tab; the balance is charged', async ({ page, phone, server }) => {
     await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
     await placeOrder(page, phone, server, 'Dalix钱包支付')
     await submit(phone)
     const dialog = phone.top().getByRole('dialog')
     await expect(dialog).toContainText('提示')
     await expect(dialog).toContainText('支付成功')
-    await shot(page, 'wallet-paid', info.project.name)
+    await shot(page, 'wallet-paid')
+    // The dialog waits for its answer: no timer takes the screen on to the orders tab meanwhile. A
+    // "nothing happens" check can only be a pause.
     await page.waitForTimeout(2500)
     await expect(phone.top()).toHaveAttribute('data-route', ORDER)
     await dialog.getByRole('button', { name: '确认' }).tap()
@@ -195,13 +161,13 @@ test.describe('booking and paying', () => {
   })
 })
 
-test('coupons: the browsing mode filters by state', async ({ page, phone }, info) => {
+test('coupons: the browsing mode filters by state', async ({ page, phone }) => {
   await phone.signIn(DEMO)
   await phone.open(RED_PACKET)
   const top = () => phone.top()
   await expect(top().getByTestId('coupon-card').first()).toBeVisible()
   const all = await top().getByTestId('coupon-card').count()
-  await shot(page, 'coupons', info.project.name)
+  await shot(page, 'coupons')
   await top().getByRole('tab', { name: '已过期' }).tap()
   await expect(top().locator('.l-red-packet__stamp').first()).toHaveText('已过期')
   expect(await top().getByTestId('coupon-card').count()).toBeLessThan(all)
@@ -209,14 +175,14 @@ test('coupons: the browsing mode filters by state', async ({ page, phone }, info
   await expect(top().locator('.l-red-packet__stamp').first()).toHaveText('已使用')
   await top().locator('.l-red-packet__link').first().tap()
   await expect(top().getByRole('dialog')).toContainText('使用规则')
-  await shot(page, 'coupon-rules', info.project.name)
+  await shot(page, 'coupon-rules')
 })
 
 test('store detail: the phone control asks the server for the relay number and stays on the screen', async ({ page, phone, server }) => {
   const stores = await api<{ records: { id: number | string }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 1 })
   await phone.signIn(DEMO)
   await phone.preset('getPlace', 'true')
-  await phone.open(`/pages/storeInfo/storeInfo?id=${stores.records[0].id}`, { position: `${PLACE.latitude},${PLACE.longitude}` })
+  await phone.open(`/pages/storeInfo/storeInfo?id=${stores.records[0].id}`, AT_PLACE)
   await expect(phone.top().getByTestId('store-phone')).toBeVisible()
   const answer = page.waitForResponse((res) => res.url().endsWith('/hovaro-app-biz/myorder/userCallStore'))
   await phone.top().getByTestId('store-phone').tap()
@@ -226,7 +192,7 @@ test('store detail: the phone control asks the server for the relay number and s
   await expect(phone.top()).toHaveAttribute('data-route', '/pages/storeInfo/storeInfo')
 })
 
-test('addresses: edit one (titled "编辑地址"), then delete it after the confirmation', async ({ page, phone }, info) => {
+test('addresses: edit one (titled "编辑地址"), then delete it after the confirmation', async ({ page, phone }) => {
   await phone.signIn(DEMO)
   await phone.open(ADDRESS)
   const top = () => phone.top()
@@ -237,7 +203,7 @@ test('addresses: edit one (titled "编辑地址"), then delete it after the conf
   await expect(top()).toHaveAttribute('data-route', FORM)
   await expect(page).toHaveTitle('编辑地址')
   await top().locator('input[name="house"]').fill('改过的门牌 9号')
-  await shot(page, 'address-edit', info.project.name)
+  await shot(page, 'address-edit')
   await top().getByRole('button', { name: '保存' }).tap()
   await expect(top()).toHaveAttribute('data-route', ADDRESS)
   const changed = entries.filter({ hasText: '改过的门牌 9号' })

@@ -1,5 +1,4 @@
-import { test, expect, api, inputReady, type TestServer, type Phone } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, bookableService, bookThroughApi, finger, inputReady, member, ordersOf, shot, signedIn, swipe, type Phone } from './fixtures'
 import { expectTouchTarget } from './touch'
 
 const ORDERS = '/pages/order/order'
@@ -10,83 +9,11 @@ const INTRODUCE = '/pages/introduce/introduce'
 const SELECT = '/pages/index/selectMerchant/selectMerchant'
 const ADD_ORDER = '/pages/index/addOrder/addOrder'
 const TIME = '/pages/index/time/time'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-const DEMO = '13800001111'
-/** The demo user's default address in the seed. */
-const HOME_ADDRESS = 40001
-
-interface Bookable {
-  productId: number | string
-  provider: { id: number | string; stageName: string }
-  minutes: number
-}
-
-/** A service with a provider who is not resting and comes to the customer. */
-async function bookableService(server: TestServer): Promise<Bookable> {
-  const stores = await api<{ records: { productList: { id: number | string }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
-  for (const store of stores.records) {
-    for (const product of store.productList) {
-      const providers = await api<{ records: { id: number | string; stageName: string; status: string; orderType: number }[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 10 })
-      const provider = providers.records.find((p) => p.status !== '休息中' && Number(p.orderType) !== 2)
-      if (!provider) continue
-      const detail = await api<{ time: number }>(server, 'getSpuDetailsById', { productId: product.id })
-      return { productId: product.id, provider, minutes: Number(detail.time) }
-    }
-  }
-  throw new Error('the seeded data holds no service with a provider who comes to the customer')
-}
-
-/** Calls an order endpoint as the signed-in user, as the app would. */
-async function member<T>(server: TestServer, token: string, path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${server.url}/hovaro-app-biz/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as { statusCode: string; message: string; data: T }
-  if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-  return envelope.data
-}
-
-/** Tomorrow in China time, as YYYY-MM-DD. */
-function tomorrow(): string {
-  return new Date(Date.now() + (8 + 24) * 3600_000).toISOString().slice(0, 10)
-}
-
-/** Books the first free slot of tomorrow through the API; paid from the wallet unless `paid` is false. */
-async function bookThroughApi(server: TestServer, token: string, paid = true): Promise<number> {
-  const { productId, provider, minutes } = await bookableService(server)
-  const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>(server, token, 'personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: minutes, day: 2 })
-  const slot = slots.find((s) => s.action !== 'stop' && s.status === true)
-  if (!slot) throw new Error('no free slot tomorrow')
-  const orderId = await member<number>(server, token, 'myorder/addOrder', {
-    addressId: HOME_ADDRESS,
-    couponId: '',
-    num: 1,
-    payType: 'amount',
-    personalId: provider.id,
-    productId,
-    serviceTime: `${tomorrow()} ${slot.shiftButton}`,
-    storeType: 1,
-  })
-  if (paid) await member(server, token, 'myorder/payOrder', { orderId, payType: 'amount' })
-  return orderId
-}
-
-async function shot(page: Page, name: string, project: string) {
-  await page.waitForTimeout(600) // let the slide-in and the fades finish
-  await page.screenshot({ path: `e2e/screenshots/${project}-${name}.png`, animations: 'disabled' })
-}
-
-async function signedIn(phone: Phone, server: TestServer): Promise<string> {
-  await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
-  return phone.signIn(DEMO)
-}
 
 /** The card on the selected tab's page; the pages beside it draw the same list, out of reach. */
 const card = (phone: Phone, orderId: number) => phone.top().locator(`.orders__pane:not([inert]) [data-testid="order-card"][data-order-id="${orderId}"]`)
 
-test('an order paid in the app shows on the orders tab and in its detail; moved on, it shows its new status', async ({ page, phone, server }, info) => {
+test('an order paid in the app shows on the orders tab and in its detail; moved on, it shows its new status', async ({ page, phone, server }) => {
   const { productId, provider } = await bookableService(server)
   await signedIn(phone, server)
   await phone.open(`${INTRODUCE}?id=${productId}`, { statusBar: 20, bottomInset: 34 })
@@ -109,14 +36,14 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await top().getByRole('dialog').getByRole('button', { name: '确认' }).tap()
 
   await expect(top()).toHaveAttribute('data-route', ORDERS)
-  const { orders } = await server.dev<{ orders: { orderId: number; payStatus: string }[] }>(`orders?phone=${DEMO}`)
+  const { orders } = await ordersOf(server)
   const orderId = orders[0].orderId
   expect(orders[0].payStatus).toBe('pay_success')
   const mine = card(phone, orderId)
   await expect(mine).toBeVisible()
   await expect(mine.getByTestId('order-status')).toHaveText('已接单')
   await expect(mine).toContainText('下单时间 ')
-  await shot(page, 'orders', info.project.name)
+  await shot(page, 'orders')
 
   await mine.getByTestId('order-body').tap()
   await expect(top()).toHaveAttribute('data-route', INFO)
@@ -125,7 +52,7 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await expect(top().getByTestId('address-card')).toContainText(provider.stageName)
   await expect(page.locator('.system-bar')).toHaveCSS('background-color', 'rgb(244, 244, 244)')
   for (const name of ['退款', '联系店铺', '投诉举报', '进度详情']) await expectTouchTarget(top().getByRole('button', { name, exact: true }))
-  await shot(page, 'order-info-accepted', info.project.name)
+  await shot(page, 'order-info-accepted')
 
   // The provider sets out: the map's place and the arrival box, no status line.
   await server.dev('order-status', { orderId, orderStatus: 20 })
@@ -134,7 +61,7 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await expect(top().getByTestId('arrival')).toContainText('预计到达时间')
   await expect(top().getByTestId('order-map')).toBeVisible()
   await expect(top().getByTestId('status-line')).toHaveCount(0)
-  await shot(page, 'order-info-on-the-way', info.project.name)
+  await shot(page, 'order-info-on-the-way')
 
   await server.dev('order-status', { orderId, orderStatus: 30 })
   await page.reload()
@@ -143,7 +70,7 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await top().getByTestId('status-line').getByRole('button', { name: '进度详情' }).tap()
   await expect(top()).toHaveAttribute('data-route', PLAN)
   await expect(top().getByTestId('plan-entry')).toHaveText([/已接单/, /已出发/, /已到达/])
-  await shot(page, 'plan', info.project.name)
+  await shot(page, 'plan')
 
   // Back on the tab, the list was loaded again and shows the new status.
   await page.goBack()
@@ -152,7 +79,7 @@ test('an order paid in the app shows on the orders tab and in its detail; moved 
   await expect(card(phone, orderId).getByTestId('order-status')).toHaveText('已到达')
 })
 
-test('an unpaid order: the countdown on the detail; cancelled from the list after the question', async ({ page, phone, server }, info) => {
+test('an unpaid order: the countdown on the detail; cancelled from the list after the question', async ({ page, phone, server }) => {
   const token = await signedIn(phone, server)
   const orderId = await bookThroughApi(server, token, false)
   await phone.open(`${INFO}?orderId=${orderId}`)
@@ -162,7 +89,7 @@ test('an unpaid order: the countdown on the detail; cancelled from the list afte
   await expect(top().getByTestId('pay-bar')).toContainText('继续付款')
   await expectTouchTarget(top().getByTestId('countdown'))
   await expectTouchTarget(top().getByRole('button', { name: '继续付款' }))
-  await shot(page, 'order-info-unpaid', info.project.name)
+  await shot(page, 'order-info-unpaid')
 
   await phone.open(ORDERS)
   const mine = card(phone, orderId)
@@ -171,12 +98,12 @@ test('an unpaid order: the countdown on the detail; cancelled from the list afte
   await mine.getByRole('button', { name: '取消订单' }).tap()
   const dialog = top().getByRole('dialog')
   await expect(dialog).toContainText('确认取消此订单吗？')
-  await shot(page, 'orders-cancel', info.project.name)
+  await shot(page, 'orders-cancel')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(top().getByRole('status')).toHaveText('取消成功')
   await expect(mine.getByTestId('order-status')).toHaveText('已取消', { timeout: 5000 })
   await expect(mine.locator('.order-card__action')).toHaveText(['再次下单'])
-  const { orders } = await server.dev<{ orders: { orderId: number; phase: string }[] }>(`orders?phone=${DEMO}`)
+  const { orders } = await ordersOf(server)
   expect(orders.find((o) => o.orderId === orderId)?.phase).toBe('cancelled')
 })
 
@@ -195,7 +122,7 @@ test('"去支付" on the list opens the payment screen for the order', async ({ 
   expect(JSON.parse(query.get('obj')!).orderId).toBe(orderId)
 })
 
-test('"确认完成" through the completion sheet; the order moves to completed', async ({ page, phone, server }, info) => {
+test('"确认完成" through the completion sheet; the order moves to completed', async ({ page, phone, server }) => {
   const token = await signedIn(phone, server)
   const orderId = await bookThroughApi(server, token)
   // Completion is confirmed once the service has ended.
@@ -207,7 +134,7 @@ test('"确认完成" through the completion sheet; the order moves to completed'
   const sheet = page.getByTestId('take-goods')
   await expect(sheet).toContainText('确认完成了吗')
   await expect(sheet).toContainText('温馨提示：为了保证您的权益，请确认无误后再完成服务')
-  await shot(page, 'orders-complete-sheet', info.project.name)
+  await shot(page, 'orders-complete-sheet')
 
   // Back closes the sheet and nothing else.
   await page.goBack()
@@ -229,7 +156,7 @@ test('"确认完成" through the completion sheet; the order moves to completed'
   // A finished order can be deleted from its popover, after the question.
   await mine.getByRole('button', { name: '更多' }).tap()
   await expect(mine.getByRole('menu')).toBeVisible()
-  await shot(page, 'orders-popover', info.project.name)
+  await shot(page, 'orders-popover')
   await mine.getByRole('menuitem', { name: '删除订单' }).tap()
   const dialog = phone.top().getByRole('dialog')
   await expect(dialog).toContainText('确认删除此订单？')
@@ -238,19 +165,6 @@ test('"确认完成" through the completion sheet; the order moves to completed'
   await expect(phone.top().getByRole('status')).toHaveText('删除成功')
   await expect(mine).toHaveCount(0)
 })
-
-/** A horizontal finger swipe across the pager, as the phone's touch screen sends it. */
-async function swipe(page: Page, y: number, fromX: number, toX: number) {
-  await inputReady(page)
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 8
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test('pages of 5 as the list is scrolled; a swipe of the pager changes the tab and its filter', async ({ page, phone, server }) => {
   const token = await signedIn(phone, server)
@@ -292,17 +206,17 @@ test('the page a swipe brings in shows the list while it slides, not a blank pag
   await inputReady(page)
   const box = (await top().locator('.orders__pager').boundingBox())!
   const y = box.y + 80
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 30 * i, y }] })
+  const touch = await finger(page)
+  await touch.down({ x: 330, y })
+  await touch.move({ x: 330, y }, { x: 150, y }, 6)
   // Half way: the next page is partly in view, and it shows the same cards.
   const incoming = top().getByTestId('orders-page-1')
   await expect(incoming.getByTestId('order-card').first()).toBeVisible()
   const card = (await incoming.getByTestId('order-card').first().boundingBox())!
   expect(card.x).toBeLessThan(390)
+  // Taken mid-gesture on purpose: the finger is still down and the pages stand half way.
   await page.screenshot({ path: `e2e/screenshots/${info.project.name}-orders-mid-swipe.png`, animations: 'disabled' })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touch.up()
   await expect(top().locator('.l-tabs__tab.is-selected')).toHaveText('待收货')
 })
 
@@ -326,7 +240,7 @@ test('a refund under way is withdrawn from the detail: "撤销退款", then the 
   // The detail loads again a second later and no longer offers the withdrawal.
   await expect(withdraw).toHaveCount(0, { timeout: 5000 })
   await expect(phone.top().getByRole('button', { name: '退款' })).toBeVisible()
-  const { orders } = await server.dev<{ orders: { orderId: number; phase: string; buttons: number[] }[] }>(`orders?phone=${DEMO}`)
+  const { orders } = await ordersOf(server)
   const order = orders.find((o) => o.orderId === orderId)!
   expect(order.buttons).not.toContain(8)
   expect(order.buttons).toContain(7)

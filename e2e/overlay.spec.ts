@@ -1,4 +1,4 @@
-import { test, expect, api, drawnCount, type TestServer } from './fixtures'
+import { test, expect, drawnCount, push, storeWithCoupons, AT_PLACE } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /**
@@ -7,30 +7,11 @@ import type { Page } from '@playwright/test'
  * that went too far would leave the app and show.
  */
 
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
 const FEEDBACK = '/pages/my/feedback/feedback'
 const STORE = '/pages/storeInfo/storeInfo'
 
-/** Opens a route on top of the screen shown, as a link inside the app would. */
-async function push(page: Page, route: string) {
-  await page.evaluate((r) => (window.location.hash = `#${r}`), route)
-}
-
 /** The layer of the history entry shown: 0 on a page's own entry. */
 const layer = (page: Page) => page.evaluate(() => (window.history.state as { hovaroLayer?: number } | null)?.hovaroLayer ?? 0)
-
-async function storeWithCoupons(server: TestServer) {
-  const stores = await api<{ records: { id: number | string; usableCoupon: unknown[] }[] }>(server, 'SearchStoreByAddress', {
-    ...PLACE,
-    orderType: 'distance',
-    current: 1,
-    size: 10,
-  })
-  const store = stores.records.find((s) => s.usableCoupon.length > 0)
-  if (!store) throw new Error('the seeded data holds no store with coupons')
-  return store
-}
 
 test.describe('back with an overlay open', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, shot } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PICTURE = 'public/static/my/logo1.png'
@@ -24,7 +24,7 @@ test.describe('partner onboarding', () => {
     await page.evaluate(() => (location.hash = '#/pages/my/shop/shop'))
     const top = phone.top()
     await expect(top.getByRole('button', { name: '确认注册' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/partner-shop.png', animations: 'disabled' })
+    await shot(page, 'partner-shop')
 
     await top.getByRole('button', { name: '确认注册' }).tap()
     await expect(top.getByRole('status')).toHaveText('真实姓名不能为空')
@@ -40,13 +40,13 @@ test.describe('partner onboarding', () => {
     await top.getByRole('button', { name: '确认注册' }).tap()
     await expect(top.getByRole('status')).toHaveText('身份证人像面不可为空')
     await upload(page, top.getByTestId('id-front'))
-    await page.screenshot({ path: '/tmp/partner-shop-filled.png', animations: 'disabled' })
+    await shot(page, 'partner-shop-filled')
     await top.getByRole('button', { name: '确认注册' }).tap()
 
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/shopSuccess/shopSuccess')
     await expect(phone.top().getByTestId('store-name')).toHaveText('小丽家政服务')
     await expect(phone.top().getByText('初始密码为：')).toBeVisible()
-    await page.screenshot({ path: '/tmp/partner-success.png', animations: 'disabled' })
+    await shot(page, 'partner-success')
     // Back goes past the form.
     await phone.top().getByRole('button', { name: '返回' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/my')
@@ -62,7 +62,7 @@ test.describe('partner onboarding', () => {
     await page.evaluate(() => (location.hash = '#/pages/my/takeOrders/takeOrders'))
     const top = phone.top()
     await expect(top.getByRole('button', { name: '提交信息' })).toBeVisible()
-    await page.screenshot({ path: '/tmp/partner-take-orders.png', animations: 'disabled' })
+    await shot(page, 'partner-take-orders')
 
     await top.getByPlaceholder('请输入联系人').fill('李师傅')
     await top.getByTestId('city').tap()
@@ -79,7 +79,7 @@ test.describe('partner onboarding', () => {
     await pickPlace(page, top.getByTestId('place-row'))
     await upload(page, top.getByTestId('photo'))
     await upload(page, top.getByTestId('id-photo'))
-    await page.screenshot({ path: '/tmp/partner-take-orders-filled.png', animations: 'disabled' })
+    await shot(page, 'partner-take-orders-filled')
     await top.getByRole('button', { name: '提交信息' }).tap()
     await expect(top.getByRole('status')).toHaveText('提交成功,请等待审核')
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/my', { timeout: 5000 })

@@ -1,4 +1,4 @@
-import { test, expect, type Phone, type TestServer, api } from './fixtures'
+import { test, expect, api, shot, topQuery, PLACE, type Phone, type TestServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const SEARCH = '/pages/index/search/search'
@@ -6,7 +6,6 @@ const RESULTS = '/pages/index/searchCard/searchCard'
 const MORE = '/pages/index/more/more'
 const TYPE_SHOP = '/pages/index/typeShop/typeShop'
 const STORE_INFO = '/pages/storeInfo/storeInfo'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
 
 /** A keyword that finds stores by their name and services by theirs: two letters of a nearby store's name. */
 async function keywordWithHits(server: TestServer): Promise<string> {
@@ -22,12 +21,6 @@ async function keywordWithHits(server: TestServer): Promise<string> {
   throw new Error('the seeded data holds no nearby store whose name shares a word with a service')
 }
 
-/** The query of the address on top, decoded. */
-async function topQuery(page: Page): Promise<Record<string, string>> {
-  const hash = await page.evaluate(() => window.location.hash)
-  return Object.fromEntries(new URLSearchParams(hash.split('?')[1] ?? ''))
-}
-
 /** A phone that has consented to a place and has already been offered the coupons. */
 async function placeReady(phone: Phone): Promise<void> {
   await phone.preset('getPlace', 'true')
@@ -37,7 +30,7 @@ async function placeReady(phone: Phone): Promise<void> {
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null') as unknown, key)
 
 test.describe('search', () => {
-  test('home → search with history and suggestions → result tabs and sort → a store', async ({ page, phone, server }, info) => {
+  test('home → search with history and suggestions → result tabs and sort → a store', async ({ page, phone, server }) => {
     const keyword = await keywordWithHits(server)
     await placeReady(phone)
     await phone.preset('record', ['上门保洁', '洗衣'])
@@ -50,7 +43,7 @@ test.describe('search', () => {
     await expect(search.getByRole('heading', { name: '历史记录' })).toBeVisible()
     await expect(search.locator('.l-chips__chip')).toHaveText(['上门保洁', '洗衣'])
     await expect(search.getByPlaceholder('请输入关键词')).toBeFocused()
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-history.png`, animations: 'disabled' })
+    await shot(page, 'search-history')
 
     // The bin asks first; cancelling keeps the history.
     await search.getByRole('button', { name: '删除历史记录' }).tap()
@@ -63,7 +56,7 @@ test.describe('search', () => {
     await expect(rows.first()).toBeVisible()
     await expect(rows.first().locator('.hints__count')).toHaveText(/^约\d+个结果$/)
     await expect(rows.first().locator('.hints__name')).toContainText(keyword)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-suggestions.png`, animations: 'disabled' })
+    await shot(page, 'search-suggestions')
 
     await search.getByRole('button', { name: '搜索' }).tap()
     await expect(phone.top()).toHaveAttribute('data-route', RESULTS)
@@ -74,14 +67,14 @@ test.describe('search', () => {
     await expect(results.getByPlaceholder('请输入关键词')).toHaveValue(keyword)
     await expect(results.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(results.locator('.l-store__card').first()).toBeVisible()
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-results.png`, animations: 'disabled' })
+    await shot(page, 'search-results')
 
     await results.getByRole('tab', { name: '项目' }).tap()
     await expect(results.getByRole('tab', { name: '项目' })).toHaveAttribute('aria-selected', 'true')
     await expect(results.locator('.l-goods__card').first()).toBeVisible()
     await expect(results.locator('.l-goods__badge')).toHaveCount(0)
     await expect(results.locator('.l-store__card')).toHaveCount(0)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-results-services.png`, animations: 'disabled' })
+    await shot(page, 'search-results-services')
 
     await results.getByRole('tab', { name: '店铺' }).tap()
     await expect(results.locator('.l-store__card').first()).toBeVisible()
@@ -89,7 +82,7 @@ test.describe('search', () => {
     await results.getByRole('tab', { name: '全部' }).tap()
     await results.getByRole('button', { name: '综合排序' }).tap()
     await expect(results.getByRole('option')).toHaveText(['综合排序', '距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-search-results-sort.png`, animations: 'disabled' })
+    await shot(page, 'search-results-sort')
     await results.getByRole('option', { name: '好评优先' }).tap()
     await expect(results.getByRole('listbox')).toHaveCount(0)
     await expect(results.getByRole('button', { name: '综合排序' })).toBeVisible()
@@ -125,7 +118,7 @@ test.describe('search', () => {
 })
 
 test.describe('category browsing', () => {
-  test('home → "更多" → a category → its stores with the sort tabs → a store', async ({ page, phone, server }, info) => {
+  test('home → "更多" → a category → its stores with the sort tabs → a store', async ({ page, phone, server }) => {
     const categories = await api<{ id: number | string; productName: string; isUse: boolean }[]>(server, 'selectProductTypes', PLACE)
     const inUse = categories.filter((c) => c.isUse)
     await placeReady(phone)
@@ -137,7 +130,7 @@ test.describe('category browsing', () => {
     const more = phone.top()
     await expect(page.getByText('更多分类')).toBeVisible()
     await expect(more.locator('.more__name')).toHaveText(inUse.map((c) => c.productName))
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-more.png`, animations: 'disabled' })
+    await shot(page, 'more')
 
     const category = inUse[0]
     await more.locator('.more__tile', { hasText: category.productName }).tap()
@@ -148,7 +141,7 @@ test.describe('category browsing', () => {
     await expect(shops.getByRole('radio')).toHaveText(['距离优先', '好评优先', '销量优先', '直约优先', '到店优先'])
     await expect(shops.getByRole('radio', { name: '距离优先' })).toHaveAttribute('aria-checked', 'true')
     await expect(shops.locator('.l-store__card').first()).toBeVisible()
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-type-shop.png`, animations: 'disabled' })
+    await shot(page, 'type-shop')
 
     await shops.getByRole('radio', { name: '销量优先' }).tap()
     await expect(shops.getByRole('radio', { name: '销量优先' })).toHaveAttribute('aria-checked', 'true')

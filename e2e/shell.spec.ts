@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures'
-
-const tab = (name: string) => `[data-testid="tabbar"] button:has-text("${name}")`
+import { test, expect, shot, tab } from './fixtures'
 
 test.describe('app shell', () => {
   test('opens on the home tab from a clean start', async ({ page, phone }) => {
@@ -61,7 +59,7 @@ test.describe('app shell', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
   })
 
-  test('each tab looks right', async ({ page, phone }, info) => {
+  test('each tab looks right', async ({ page, phone }) => {
     await phone.preset('isDiscounts', true)
     await phone.open('', { statusBar: 20, bottomInset: 34 })
     for (const [name, file] of [
@@ -72,8 +70,7 @@ test.describe('app shell', () => {
     ]) {
       await phone.top().locator(tab(name)).tap()
       await expect(phone.top().locator(tab(name))).toHaveAttribute('aria-current', 'page')
-      await page.waitForTimeout(600) // let the 0.5 s scale-up finish
-      await page.screenshot({ path: `e2e/screenshots/${info.project.name}-tab-${file}.png`, animations: 'disabled' })
+      await shot(page, `tab-${file}`)
     }
   })
 })

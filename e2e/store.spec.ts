@@ -1,11 +1,7 @@
-import { test, expect, type TestServer, api, inputReady } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, api, shot, swipe, AT_PLACE, PLACE, type TestServer } from './fixtures'
 import { expectTouchTarget } from './touch'
 
 const STORE = '/pages/storeInfo/storeInfo'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-/** With consent stored, the launch fixes the place again: the phone stands at the default place. */
-const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
 
 interface StoreRecord {
   id: number | string
@@ -28,47 +24,32 @@ async function seededStore(server: TestServer) {
   throw new Error('the seeded data holds no store with coupons and service groups')
 }
 
-/** A horizontal finger swipe across the pages, as the phone's touch screen sends it. */
-async function swipe(page: Page, y: number, fromX: number, toX: number) {
-  await inputReady(page)
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 8
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 test.describe('store detail', () => {
   test.beforeEach(async ({ phone }) => {
     await phone.preset('getPlace', 'true')
   })
 
-  test('opens from a link, shows its three pages by tab and by swipe', async ({ page, phone, server }, info) => {
+  test('opens from a link, shows its three pages by tab and by swipe', async ({ page, phone, server }) => {
     const { store } = await seededStore(server)
+    // With consent stored, the launch fixes the place again: the phone stands at the default place.
     await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20, bottomInset: 34 })
     const top = phone.top()
     await expect(top).toHaveAttribute('data-route', STORE)
     await expect(top.locator('.store-info__name')).toHaveText(store.storeName)
     await expect(top.locator('.l-goods__card').first()).toBeVisible()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-services.png`, animations: 'disabled' })
+    await shot(page, 'store-services')
 
     const tab = (name: string) => top.locator('[role="tab"]', { hasText: name })
     await tab('评价').tap()
     await expect(tab('评价')).toHaveAttribute('aria-selected', 'true')
     await expect(top.getByTestId('store-groups')).toHaveCount(0)
     await expect(top.getByTestId('review').first()).toBeVisible()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-reviews.png`, animations: 'disabled' })
+    await shot(page, 'store-reviews')
 
     await tab('店铺').tap()
     await expect(tab('店铺')).toHaveAttribute('aria-selected', 'true')
     await expect(top.getByTestId('page-store')).toContainText('营业时间')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-premises.png`, animations: 'disabled' })
+    await shot(page, 'store-premises')
 
     // Swiping right twice goes back through the reviews to the services.
     const box = (await top.locator('.store-info__pages').boundingBox())!
@@ -136,7 +117,7 @@ test.describe('store detail', () => {
     await expect(phone.top().getByTestId('store-follow')).toHaveText('+关注')
   })
 
-  test('signed in, the coupon row opens the store coupons in a sheet', async ({ page, phone, server }, info) => {
+  test('signed in, the coupon row opens the store coupons in a sheet', async ({ page, phone, server }) => {
     const { store } = await seededStore(server)
     await phone.signIn()
     await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20, bottomInset: 34 })
@@ -145,8 +126,7 @@ test.describe('store detail', () => {
     await top.getByTestId('store-coupons').tap()
     const sheet = top.getByTestId('coupon-sheet')
     await expect(sheet.getByTestId('coupon-card').first()).toBeVisible()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-coupons.png`, animations: 'disabled' })
+    await shot(page, 'store-coupons')
     await sheet.locator('.l-red-packet__left').first().tap()
     await expect(sheet).toHaveCount(0)
   })
@@ -165,7 +145,7 @@ test.describe('store detail', () => {
     expect(url.searchParams.get('name')).toBe(detail.address)
   })
 
-  test('an unknown store id says there is nothing, under the back arrow', async ({ page, phone }, info) => {
+  test('an unknown store id says there is nothing, under the back arrow', async ({ page, phone }) => {
     await phone.open(`${STORE}?id=999`, { ...AT_PLACE, statusBar: 20 })
     const top = phone.top()
     const state = top.locator('.l-state')
@@ -173,14 +153,14 @@ test.describe('store detail', () => {
     await expect(state).toContainText('暂无数据')
     await expect(state.locator('.l-state__retry')).toHaveCount(0)
     await expect(top.locator('.store-info__card')).toHaveCount(0)
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-missing.png`, animations: 'disabled' })
+    await shot(page, 'store-missing')
     await expectTouchTarget(top.locator('.store-info__back'))
     // Opened from a link, back leads to the home tab.
     await top.locator('.store-info__back').tap()
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
   })
 
-  test('a failed store answer says so and recovers on retry', async ({ page, phone, server }, info) => {
+  test('a failed store answer says so and recovers on retry', async ({ page, phone, server }) => {
     const { store } = await seededStore(server)
     await server.dev('fault', { kind: 'status500', path: 'homepage/getStoreDetailsById', message: '服务器繁忙,请稍后再试' })
     await phone.open(`${STORE}?id=${store.id}`, { ...AT_PLACE, statusBar: 20 })
@@ -188,8 +168,9 @@ test.describe('store detail', () => {
     const state = top.locator('.l-state')
     await expect(state).toHaveAttribute('data-state', 'failed')
     await expect(state.locator('.l-state__text')).toHaveText('服务器繁忙,请稍后再试')
-    await page.waitForTimeout(2200) // the HTTP 500 toast goes first
-    await page.screenshot({ path: `e2e/screenshots/${info.project.name}-store-failed.png`, animations: 'disabled' })
+    // The HTTP 500 toast goes first, so the picture shows the screen's own failure line alone.
+    await expect(page.locator('.p-toast')).toBeHidden()
+    await shot(page, 'store-failed')
     await state.locator('.l-state__retry').tap()
     await expect(top.locator('.store-info__name')).toHaveText(store.storeName)
     await expect(top.locator('.l-state')).toHaveCount(0)

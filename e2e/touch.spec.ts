@@ -1,5 +1,5 @@
-import { test, expect, api, type TestServer } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import { test, expect, inputReady, push, stillness, storeWithCoupons, AT_PLACE } from './fixtures'
+import type { Locator } from '@playwright/test'
 
 /**
  * Every control a finger taps answers over at least 44 × 44 CSS px. The area is measured as the
@@ -9,8 +9,6 @@ import type { Locator, Page } from '@playwright/test'
  */
 
 const MIN = 44
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
 
 /**
  * Width and height of the region around the control's centre where a tap hits the control: a 1 px
@@ -18,7 +16,7 @@ const AT_PLACE = { position: `${PLACE.latitude},${PLACE.longitude}` }
  */
 async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
   await control.scrollIntoViewIfNeeded()
-  await expect(control.page().getByTestId('motion-block')).toBeHidden()
+  await inputReady(control.page())
   return control.evaluate((el) => {
     const hits = (x: number, y: number) => {
       const hit = document.elementFromPoint(x, y)
@@ -70,20 +68,6 @@ async function expectTappable(controls: [name: string, control: Locator][]) {
   }
 }
 
-async function push(page: Page, route: string) {
-  await page.evaluate((r) => (window.location.hash = `#${r}`), route)
-}
-
-async function storeWithCoupons(server: TestServer) {
-  const stores = await api<{ records: { id: number | string; usableCoupon: unknown[] }[] }>(server, 'SearchStoreByAddress', {
-    ...PLACE,
-    orderType: 'distance',
-    current: 1,
-    size: 10,
-  })
-  return stores.records.find((s) => s.usableCoupon.length > 0) ?? stores.records[0]
-}
-
 test.describe('touch targets', () => {
   test('sign-in: the back arrow, "获取验证码", the agreement tick and the agreement links', async ({ page, phone }) => {
     await phone.open('/pages/my/my')
@@ -112,7 +96,7 @@ test.describe('touch targets', () => {
     await chooser.setFiles('public/static/my/logo1.png')
     await top.locator('.l-upload-img__pic').tap()
     await expect(page.locator('.van-image-preview')).toBeVisible()
-    await page.waitForTimeout(400) // let the preview finish opening
+    await stillness(page)
     await expectTappable([['the picture preview close mark', page.locator('.van-image-preview__close-icon')]])
     await page.locator('.van-image-preview__close-icon').tap()
     await expect(page.locator('.van-image-preview')).toBeHidden()

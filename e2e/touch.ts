@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test'
+import { inputReady, stillBox } from './fixtures'
 
 /** Half the side of the smallest square a finger can hit reliably, in CSS px. */
 const HALF = 21.5
@@ -10,17 +11,9 @@ const HALF = 21.5
 export async function expectTouchTarget(control: Locator): Promise<void> {
   await expect(control).toBeVisible()
   // A screen still sliding in moves its controls between two looks: wait until the box holds still.
-  let last = ''
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await control.boundingBox())
-      const still = box === last
-      last = box
-      return still
-    })
-    .toBe(true)
+  await stillBox(control)
   // Taps are held for a moment after a screen or sheet moves; the look is taken once they are let through.
-  await expect(control.page().getByTestId('motion-block')).toBeHidden()
+  await inputReady(control.page())
   // The box and the taps are read in one go, so they describe the same frame.
   const missed = await control.evaluate((el, half) => {
     const box = el.getBoundingClientRect()

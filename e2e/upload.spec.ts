@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, shot } from './fixtures'
 import { deflateSync } from 'node:zlib'
 
 test.describe('picture upload', () => {
@@ -15,7 +15,7 @@ test.describe('picture upload', () => {
     await expect(picture).toHaveAttribute('src', /\/files\/up\//)
     // The picture the server answered really loads.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.screenshot({ path: 'e2e/screenshots/upload.png', animations: 'disabled' })
+    await shot(page, 'upload')
 
     const [again] = await Promise.all([page.waitForEvent('filechooser'), add.tap()])
     await again.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })

@@ -1,6 +1,5 @@
 import { test, expect, type Shell } from './fixtures'
-import { api, type TestServer } from '../fixtures'
-import type { Page } from '@playwright/test'
+import { bookAhead, ordersOf, shot, DEMO } from '../fixtures'
 
 /**
  * The app inside the native shell: every capability goes through Capacitor's plugins (played by the
@@ -10,13 +9,6 @@ const HOME = '/pages/index/index'
 const MY = '/pages/my/my'
 const ORDERS = '/pages/order/order'
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
-const DEMO = '13800001111'
-const PLACE = { latitude: 29.591467, longitude: 106.520845 }
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600) // the slide-in and the fades
-  await page.screenshot({ path: `e2e/screenshots/native-${name}.png`, animations: 'disabled' })
-}
 
 test('launch: on Android the privacy prompt comes before any plugin, then the home tab on the native device', async ({ page, shell }) => {
   await shell.open('', { platform: 'android', privacyAgreed: false })
@@ -85,7 +77,7 @@ test('iOS never asked for location: "请开启定位", then the position fixes t
 
 test('an order paid through the native payment plugin: Alipay reports 9000 and the orders tab follows', async ({ page, shell, server }) => {
   const token = await shell.signIn(DEMO)
-  const order = await bookUnpaid(server, token)
+  const order = await bookAhead(server, token, { unpaid: true })
   await shell.open(`${REPEAT}?type=2&obj=${encodeURIComponent(JSON.stringify(order))}`, { platform: 'android' })
   const top = shell.top()
   await expect(top.getByRole('heading', { name: '待支付' })).toBeVisible()
@@ -96,20 +88,19 @@ test('an order paid through the native payment plugin: Alipay reports 9000 and t
   expect(String(pay.options.orderInfo)).toMatch(/.+/)
   // No simulated cashier in the shell: the SDK's plugin took the payment.
   await expect(page.getByTestId('cashier')).toHaveCount(0)
-  const { orders } = await server.dev<{ orders: { orderId: number; payStatus: string }[] }>(`orders?phone=${DEMO}`)
+  const { orders } = await ordersOf(server)
   expect(orders.find((o) => o.orderId === order.orderId)?.payStatus).toBe('pay_success')
 })
 
-/** Width and height from a JPEG's start-of-frame marker. */
-function jpegSize(jpeg: Buffer): [number, number] {
-  let at = 2
-  while (at < jpeg.length) {
+/** The width and height a JPEG picture declares in its frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | undefined {
+  for (let at = 2; at + 9 < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    if (jpeg[at] !== 0xff) return undefined
     const marker = jpeg[at + 1]
-    const length = jpeg.readUInt16BE(at + 2)
-    if (marker >= 0xc0 && marker <= 0xc3) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)]
-    at += 2 + length
+    // Start of frame: every 0xC0–0xCF marker but the Huffman table (C4), the arithmetic coding (CC) and C8.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) }
   }
-  throw new Error('no frame marker in the JPEG')
+  return undefined
 }
 
 test('a poster saved to the album: the friend poster, 335 × 438, in the app\'s album', async ({ page, shell }) => {
@@ -123,8 +114,8 @@ test('a poster saved to the album: the friend poster, 335 × 438, in the app\'s 
   expect(state.albums.map((a) => a.name)).toEqual(['Hovaro'])
   expect(state.saved).toHaveLength(1)
   const jpeg = Buffer.from(state.saved[0].data, 'base64')
-  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
-  expect(jpegSize(jpeg)).toEqual([335, 438])
+  expect(jpeg.subarray(0, 3).toString('hex'), 'a JPEG picture').toBe('ffd8ff')
+  expect(jpegSize(jpeg)).toEqual({ width: 335, height: 438 })
   // The cache file the album took it from is gone.
   expect(Object.keys(state.files)).toEqual([])
 })
@@ -141,33 +132,5 @@ test('the back key: one screen back, then out of the app at the home tab', async
   await expect.poll(async () => (await shell.state()).exited).toBe(1)
   await expect(shell.top()).toHaveAttribute('data-route', HOME)
 })
-
-/** An unpaid Alipay order of the demo user, booked through the API, as its record. */
-async function bookUnpaid(server: TestServer, token: string): Promise<{ orderId: number }> {
-  const member = async <T>(path: string, body: unknown): Promise<T> => {
-    const res = await fetch(`${server.url}/hovaro-app-biz/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) })
-    const envelope = (await res.json()) as { statusCode: string; data: T }
-    if (envelope.statusCode !== '00000') throw new Error(`${path} answered ${JSON.stringify(envelope)}`)
-    return envelope.data
-  }
-  const stores = await api<{ records: { productList: { id: number }[] }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 10 })
-  for (const store of stores.records) {
-    for (const product of store.productList) {
-      const providers = await api<{ records: { id: number; status: string; orderType: number }[] }>(server, 'searchStorePersonal', { ...PLACE, productId: product.id, current: 1, size: 10 })
-      const provider = providers.records.find((p) => p.status !== '休息中' && Number(p.orderType) !== 2)
-      if (!provider) continue
-      const service = await api<{ time: number }>(server, 'getSpuDetailsById', { productId: product.id })
-      for (const day of [2, 3, 4]) {
-        const slots = await member<{ shiftButton: string; action: string; status: boolean }[]>('personal/queryPersonalDayShift', { servicePersonalId: provider.id, serviceTime: service.time, day })
-        const slot = slots.find((s) => s.action !== 'stop' && s.status === true)
-        if (!slot) continue
-        const date = new Date(Date.now() + (8 + 24 * (day - 1)) * 3600_000).toISOString().slice(0, 10)
-        const orderId = await member<number>('myorder/addOrder', { addressId: 40001, couponId: '', num: 1, payType: 'alipay', personalId: provider.id, productId: product.id, serviceTime: `${date} ${slot.shiftButton}`, storeType: 1 })
-        return member<{ orderId: number }>('myorder/myOrderDetails', { orderId })
-      }
-    }
-  }
-  throw new Error('the seeded data holds no bookable provider who comes to the customer')
-}
 
 export type { Shell }

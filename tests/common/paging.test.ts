@@ -4,17 +4,14 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
 import { NETWORK_FAILURE } from '@/common/failure'
+import { envelope } from '../helpers/envelope'
 
 let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
 })
 
-const page = (records: number[], total: number, statusCode = '00000'): ApiAnswer<PageResult<number>> => ({
-  statusCode: 200,
-  header: {},
-  data: { statusCode, message: '', data: { records, total } },
-})
+const page = (records: number[], total: number, statusCode = '00000'): ApiAnswer<PageResult<number>> => envelope({ records, total }, statusCode)
 
 /** A list of `total` numbers served in pages; records every page asked for. */
 function server(total: number) {

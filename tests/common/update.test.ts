@@ -5,6 +5,7 @@ import { installFakePlatform, MemoryHistory, fakeSystemInfo, type FakePlatform }
 import { Navigator, installNavigator, type RouteDef } from '@/platform/navigation'
 import type { VersionRecord } from '@/api/types'
 import { APP_VERSION } from '@/platform/device'
+import { envelope } from '../helpers/envelope'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const ROUTES: RouteDef[] = [
@@ -32,7 +33,7 @@ const version = (over: Partial<VersionRecord> = {}): VersionRecord => ({
   remark: '修复问题,优化体验',
   ...over,
 })
-const answer = (data: VersionRecord, statusCode = '00000') => async () => ({ statusCode: 200, header: {}, data: { statusCode, message: '', data } })
+const answer = (data: VersionRecord, statusCode = '00000') => async () => envelope(data, statusCode)
 const prompt = () => (nav.top!.route.path === '/pages/plugin/showPrompt' ? nav.top!.query : undefined)
 
 describe('the update check', () => {

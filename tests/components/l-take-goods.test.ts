@@ -3,13 +3,13 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LTakeGoods from '@/components/l-take-goods/l-take-goods.vue'
 import { installFakePlatform } from '@/platform/fake'
-import { makeOrder } from '../pages/order/fixtures'
+import { anOrder } from '../helpers/records'
 
 beforeEach(() => {
   installFakePlatform()
 })
 
-const sheet = (list = makeOrder({ orderShowStatus: '服务中' }), show = true) => mount(LTakeGoods, { props: { show, list } })
+const sheet = (list = anOrder({ orderShowStatus: '服务中' }), show = true) => mount(LTakeGoods, { props: { show, list } })
 
 describe('the completion sheet', () => {
   it('shows the order, the reminder and "完成服务"', () => {
@@ -28,7 +28,7 @@ describe('the completion sheet', () => {
     ['已退款', '', false],
     ['服务中', '服务中', true],
   ])('status "%s" shows "%s" (red: %s)', (orderShowStatus, shown, red) => {
-    const status = sheet(makeOrder({ orderShowStatus })).find('.l-take-goods__status')
+    const status = sheet(anOrder({ orderShowStatus })).find('.l-take-goods__status')
     expect(status.exists() ? status.text() : '').toBe(shown)
     if (shown) expect(status.classes('is-red')).toBe(red)
   })
@@ -38,7 +38,7 @@ describe('the completion sheet', () => {
     ['back_apply', true],
     ['back_success', true],
   ])('refund "%s": the tag "已退款" %s', (backStatus, tagged) => {
-    expect(sheet(makeOrder({ backStatus })).find('.l-take-goods__tag').exists()).toBe(tagged)
+    expect(sheet(anOrder({ backStatus })).find('.l-take-goods__tag').exists()).toBe(tagged)
   })
 
   it('"完成服务" confirms with the order id; the shade and the close icon cancel with false', async () => {
@@ -55,6 +55,6 @@ describe('the completion sheet', () => {
   })
 
   it('hidden, it draws nothing', () => {
-    expect(sheet(makeOrder(), false).find('[data-testid="take-goods"]').exists()).toBe(false)
+    expect(sheet(anOrder(), false).find('[data-testid="take-goods"]').exists()).toBe(false)
   })
 })

@@ -28,10 +28,6 @@ export function testNavigator(paths: string[], start = paths[0]): Navigator {
 }
 
 /**
- * Mounts a screen as the navigator would: in its page, then load (with the query) and show. Pass the
- * navigator's own entry when the screen checks whether it is on top.
- */
-/**
  * Lets pending answers land and long lists finish drawing: card lists draw a few cards per task, so
  * one flush may leave the last cards of a page still to come.
  */
@@ -44,6 +40,10 @@ export async function settle(): Promise<void> {
   }
 }
 
+/**
+ * Mounts a screen as the navigator would: in its page, then load (with the query) and show. Pass the
+ * navigator's own entry when the screen checks whether it is on top.
+ */
 export async function mountPage(screen: Component, query: Record<string, string> = {}, page?: PageEntry) {
   const entry =
     page ??

@@ -11,6 +11,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { useAppStore } from '@/store/app'
 import type { Category, Store } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText, settle } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 import { APP_VERSION } from '@/platform/device'
 import { aCategory, aStore } from '../../helpers/records'
 
@@ -43,7 +44,6 @@ const version = (over: Record<string, unknown> = {}) => ({
   remark: '',
   ...over,
 })
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data } })
 
 /** Stores 1…total, served in the pages asked for. */
 function storePages(total: number) {
@@ -51,7 +51,7 @@ function storePages(total: number) {
     const { current, size } = req.data as { current: number; size: number }
     const from = (current - 1) * size
     const records = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => shop(from + i + 1))
-    return ok({ records, total })
+    return envelope({ records, total })
   }
 }
 
@@ -254,7 +254,7 @@ describe('before the top of the list has come', () => {
     expect(wrapper.find('[data-testid="home-banners"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="home-categories"]').exists()).toBe(false)
-    answerTypes(ok([cat(1), cat(2)]))
+    answerTypes(envelope([cat(1), cat(2)]))
     await settle()
     expect(wrapper.find('[data-testid="home-categories-reserved"]').exists()).toBe(false)
     expect(wrapper.findAll('.home__type-name').map((n) => n.text())).toEqual(['类1', '类2', '更多'])

@@ -6,6 +6,7 @@ import type { Navigator } from '@/platform/navigation'
 import { TransportError, type HttpResponse } from '@/platform/http'
 import type { ProviderDetail, Service } from '@/api/catalogue'
 import { mountPage, testNavigator, answers, messageText } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 import { aService } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
 
@@ -19,7 +20,6 @@ let detail: ProviderDetail
 
 const service = (id: number): Service => aService({ id, productName: `服务${id}`, productIcon: '', sold: 5 })
 
-const ok = (data: unknown = null, message = '') => ({ statusCode: 200, header: {}, data: { statusCode: '00000', message, data } })
 const sent = (path: string) => fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 beforeEach(() => {
@@ -44,11 +44,11 @@ beforeEach(() => {
     storeName: '理发小铺',
   }
   fake.http.handler = answers({
-    [ONE]: () => ok({ ...detail }),
-    [PRODUCTS]: () => ok([service(1), service(2)]),
+    [ONE]: () => envelope({ ...detail }),
+    [PRODUCTS]: () => envelope([service(1), service(2)]),
     [RELATION]: (req) => {
       detail.isRelation = (req.data as { type: number }).type === 0 ? 1 : 0
-      return ok(null, (req.data as { type: number }).type === 0 ? '关注成功' : '取消关注成功')
+      return envelope(null, '00000', (req.data as { type: number }).type === 0 ? '关注成功' : '取消关注成功')
     },
   })
 })
@@ -152,7 +152,7 @@ describe('following', () => {
   ])('%s shows its message and leaves the detail as it was', async (_l, answer, text) => {
     fake.storage.set('token', 'acc-1')
     const { wrapper } = await open()
-    fake.http.handler = answers({ [RELATION]: answer, [ONE]: () => ok({ ...detail, stageName: '不应重载' }) })
+    fake.http.handler = answers({ [RELATION]: answer, [ONE]: () => envelope({ ...detail, stageName: '不应重载' }) })
     await wrapper.find('[data-testid="follow"]').trigger('click')
     await flushPromises()
     expect(messageText(wrapper)).toBe(text)
@@ -217,8 +217,8 @@ describe('without a provider to show', () => {
   it('a failed provider comes on retry, with its services', async () => {
     let refuse = true
     fake.http.handler = answers({
-      [ONE]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : ok({ ...detail })),
-      [PRODUCTS]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : ok([service(1)])),
+      [ONE]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : envelope({ ...detail })),
+      [PRODUCTS]: () => (refuse ? { statusCode: 200, header: {}, data: { statusCode: 'B0001', message: '系统繁忙', data: null } } : envelope([service(1)])),
     })
     const { wrapper } = await open()
     refuse = false
@@ -239,7 +239,7 @@ describe('without a provider to show', () => {
     const { wrapper } = await open()
     fake.http.handler = answers({
       [ONE]: () => Promise.reject(new TransportError('request:fail timeout')) as unknown as HttpResponse,
-      [RELATION]: () => ok(null, '关注成功'),
+      [RELATION]: () => envelope(null, '00000', '关注成功'),
     })
     await wrapper.find('[data-testid="follow"]').trigger('click')
     await flushPromises()

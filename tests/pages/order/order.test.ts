@@ -9,7 +9,8 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import type { Order } from '@/api/ordering'
 import { useAppStore } from '@/store/app'
 import { answers, messageText, mountPage, testNavigator } from '../../helpers/page'
-import { makeOrder, unpaid } from './fixtures'
+import { envelope } from '../../helpers/envelope'
+import { anOrder, anUnpaidOrder } from '../../helpers/records'
 
 const ORDERS = '/pages/order/order'
 const ROUTES = [ORDERS, '/pages/order/orderInfo/orderInfo', '/pages/order/repeatOrder/repeatOrder', '/pages/order/remark/remark', '/pages/index/addOrder/addOrder', '/pages/storeInfo/storeInfo']
@@ -20,8 +21,6 @@ let nav: Navigator
 /** The orders of each filter, in the order the server lists them. */
 let byFilter: Record<string, Order[]>
 
-const envelope = (data: unknown, statusCode = '00000', message = ''): HttpResponse => ({ statusCode: 200, header: {}, data: { statusCode, message, data } })
-
 function page(req: HttpRequest): HttpResponse {
   const { orderType, current, size } = req.data as { orderType: string; current: number; size: number }
   const all = byFilter[orderType] ?? []
@@ -31,7 +30,7 @@ function page(req: HttpRequest): HttpResponse {
 function serve(over: Parameters<typeof answers>[0] = {}): void {
   fake.http.handler = answers({
     [`${API}myOrderPage`]: page,
-    [`${API}myOrderDetails`]: (req) => envelope(makeOrder({ orderId: req.data?.orderId as number, servicePersonalId: 30007, personalVo: { personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨', latitude: 0, longitude: 0 } })),
+    [`${API}myOrderDetails`]: (req) => envelope(anOrder({ orderId: req.data?.orderId as number, servicePersonalId: 30007, personalVo: { personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨', latitude: 0, longitude: 0 } })),
     [`${API}cancelMyOrder`]: { statusCode: '00000', data: null },
     [`${API}delOrder`]: { statusCode: '00000', message: '删除成功' },
     [`${API}affirmComplete`]: { statusCode: '00000', message: '确认完成成功' },
@@ -39,7 +38,7 @@ function serve(over: Parameters<typeof answers>[0] = {}): void {
   })
 }
 
-const many = (n: number) => Array.from({ length: n }, (_, i) => makeOrder({ orderId: 8000 + i, orderName: `服务${i + 1}` }))
+const many = (n: number) => Array.from({ length: n }, (_, i) => anOrder({ orderId: 8000 + i, orderName: `服务${i + 1}` }))
 const pages = () => fake.http.requests.filter((r) => r.url.endsWith(`${API}myOrderPage`)).map((r) => r.data)
 const sent = (endpoint: string) => fake.http.requests.filter((r) => r.url.endsWith(`${API}${endpoint}`)).map((r) => r.data)
 
@@ -47,7 +46,7 @@ beforeEach(() => {
   fake = installFakePlatform()
   fake.storage.set('token', 'acc-1')
   nav = testNavigator(ROUTES, ORDERS)
-  byFilter = { '': [makeOrder()], bill: [makeOrder({ orderId: 7002, orderName: '深度保洁' })], evaluate: [makeOrder({ orderId: 7003, orderName: '擦玻璃' })], back: [] }
+  byFilter = { '': [anOrder()], bill: [anOrder({ orderId: 7002, orderName: '深度保洁' })], evaluate: [anOrder({ orderId: 7003, orderName: '擦玻璃' })], back: [] }
   serve()
 })
 afterEach(() => {
@@ -178,7 +177,7 @@ describe('the card', () => {
   })
 
   it('"已完成" in the normal colour; no payment time, no time line', async () => {
-    byFilter[''] = [makeOrder({ orderShowStatus: '已完成' }), unpaid({ orderId: 7009 })]
+    byFilter[''] = [anOrder({ orderShowStatus: '已完成' }), anUnpaidOrder({ orderId: 7009 })]
     const m = await open()
     expect(cards(m)[0].find('[data-testid="order-status"]').classes('is-red')).toBe(false)
     expect(cards(m)[1].find('.order-card__time').exists()).toBe(false)
@@ -190,7 +189,7 @@ describe('the card', () => {
     [[7, 8, 9, 10], []],
     [[], []],
   ])('buttons %j: the controls %j', async (buttons, texts) => {
-    byFilter[''] = [makeOrder({ buttons })]
+    byFilter[''] = [anOrder({ buttons })]
     const m = await open()
     expect(cards(m)[0].findAll('.order-card__action').map((b) => b.text())).toEqual(texts)
   })
@@ -212,7 +211,7 @@ describe('card actions', () => {
     ['去支付', [1, 2], '2'],
     ['续单', [4, 5], '1'],
   ])('"%s" (buttons %j) opens the re-order screen with the record and type %s', async (label, buttons, type) => {
-    byFilter[''] = [makeOrder({ buttons })]
+    byFilter[''] = [anOrder({ buttons })]
     const m = await open()
     await tap(m, label)
     expect(nav.top!.route.path).toBe('/pages/order/repeatOrder/repeatOrder')
@@ -221,7 +220,7 @@ describe('card actions', () => {
   })
 
   it('"评价" opens the evaluation for the order', async () => {
-    byFilter[''] = [makeOrder({ buttons: [3, 6] })]
+    byFilter[''] = [anOrder({ buttons: [3, 6] })]
     const m = await open()
     await tap(m, '评价')
     expect(nav.top!.route.path).toBe('/pages/order/remark/remark')
@@ -229,7 +228,7 @@ describe('card actions', () => {
   })
 
   it('"再次下单" asks for the details and opens order placement for the same service and provider', async () => {
-    byFilter[''] = [makeOrder({ buttons: [3], productId: 501, storeId: 1006 })]
+    byFilter[''] = [anOrder({ buttons: [3], productId: 501, storeId: 1006 })]
     const m = await open()
     await tap(m, '再次下单')
     expect(sent('myOrderDetails')).toEqual([{ orderId: 7001 }])
@@ -239,7 +238,7 @@ describe('card actions', () => {
   })
 
   it('two taps on "再次下单" while the details are on their way open order placement once', async () => {
-    byFilter[''] = [makeOrder({ buttons: [3], productId: 501, storeId: 1006 })]
+    byFilter[''] = [anOrder({ buttons: [3], productId: 501, storeId: 1006 })]
     const m = await open()
     let release: () => void = () => {}
     const held = fake.http.handler
@@ -253,7 +252,7 @@ describe('card actions', () => {
   })
 
   it('"再次下单" refused: the message, and no screen opens', async () => {
-    byFilter[''] = [makeOrder({ buttons: [3] })]
+    byFilter[''] = [anOrder({ buttons: [3] })]
     serve({ [`${API}myOrderDetails`]: { statusCode: 'B0001', message: '订单不存在' } })
     const m = await open()
     await tap(m, '再次下单')
@@ -262,7 +261,7 @@ describe('card actions', () => {
   })
 
   it('"再次下单" for an order the server no longer knows: "订单不存在", and no screen opens', async () => {
-    byFilter[''] = [makeOrder({ buttons: [3] })]
+    byFilter[''] = [anOrder({ buttons: [3] })]
     serve({ [`${API}myOrderDetails`]: { statusCode: '00000', message: '操作成功', data: null } })
     const m = await open()
     await tap(m, '再次下单')
@@ -272,14 +271,14 @@ describe('card actions', () => {
 
   it('"取消订单": the question, then cancelMyOrder, "取消成功" and page 1 again 2000 ms later', async () => {
     vi.useFakeTimers()
-    byFilter[''] = [unpaid()]
+    byFilter[''] = [anUnpaidOrder()]
     const m = await open()
     await tap(m, '取消订单')
     expect(m.wrapper.find('[role="dialog"]').text()).toContain('确认取消此订单吗？')
     await confirmDialog(m)
     expect(sent('cancelMyOrder')).toEqual([{ orderId: 7001 }])
     expect(messageText(m.wrapper)).toBe('取消成功')
-    byFilter[''] = [makeOrder({ orderShowStatus: '已取消', buttons: [3] })]
+    byFilter[''] = [anOrder({ orderShowStatus: '已取消', buttons: [3] })]
     await vi.advanceTimersByTimeAsync(1999)
     expect(pages()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -289,7 +288,7 @@ describe('card actions', () => {
 
   it('"取消订单" is not offered again while the list still shows the order cancelled a moment ago', async () => {
     vi.useFakeTimers()
-    byFilter[''] = [unpaid()]
+    byFilter[''] = [anUnpaidOrder()]
     const m = await open()
     await tap(m, '取消订单')
     await confirmDialog(m)
@@ -301,7 +300,7 @@ describe('card actions', () => {
   })
 
   it('"取消订单" answered "取消": nothing is sent', async () => {
-    byFilter[''] = [unpaid()]
+    byFilter[''] = [anUnpaidOrder()]
     const m = await open()
     await tap(m, '取消订单')
     await tap(m, '取消', m.wrapper.find('[role="dialog"]'))
@@ -331,7 +330,7 @@ describe('card actions', () => {
 
   it('"确认完成": the sheet; "完成服务" calls affirmComplete, hides it, says so and reloads 2000 ms later', async () => {
     vi.useFakeTimers()
-    byFilter[''] = [makeOrder({ buttons: [4, 5, 7, 9, 10], orderShowStatus: '服务中' })]
+    byFilter[''] = [anOrder({ buttons: [4, 5, 7, 9, 10], orderShowStatus: '服务中' })]
     const m = await open()
     await tap(m, '确认完成')
     const sheet = m.wrapper.find('[data-testid="take-goods"]')
@@ -346,7 +345,7 @@ describe('card actions', () => {
 
   it('"确认完成" is not offered again while the list still shows the order just completed', async () => {
     vi.useFakeTimers()
-    byFilter[''] = [makeOrder({ buttons: [5] })]
+    byFilter[''] = [anOrder({ buttons: [5] })]
     const m = await open()
     await tap(m, '确认完成')
     await tap(m, '完成服务', m.wrapper.find('[data-testid="take-goods"]'))
@@ -358,7 +357,7 @@ describe('card actions', () => {
   })
 
   it('"完成服务" refused: the message, and the sheet stays open', async () => {
-    byFilter[''] = [makeOrder({ buttons: [5] })]
+    byFilter[''] = [anOrder({ buttons: [5] })]
     serve({ [`${API}affirmComplete`]: { statusCode: 'B0001', message: '服务开始后才能确认完成' } })
     const m = await open()
     await tap(m, '确认完成')
@@ -368,7 +367,7 @@ describe('card actions', () => {
   })
 
   it('the sheet closes from its shade without a request', async () => {
-    byFilter[''] = [makeOrder({ buttons: [5] })]
+    byFilter[''] = [anOrder({ buttons: [5] })]
     const m = await open()
     await tap(m, '确认完成')
     await m.wrapper.find('[data-testid="take-goods-shade"]').trigger('click')

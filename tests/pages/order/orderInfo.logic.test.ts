@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { acceptOrder, countdownTick, payKindName, showsMap, showsStatusLine, withoutPayment } from '@/pages/order/orderInfo/orderInfo'
 import { progressLabel, acceptProgress } from '@/pages/order/plan/plan'
-import { makeOrder } from './fixtures'
+import { anOrder } from '../../helpers/records'
 
 describe('what the detail shows for where the order stands', () => {
   it.each([
@@ -22,14 +22,14 @@ describe('what the detail shows for where the order stands', () => {
     ['no_pay', 20, 'no', false, false],
     ['no_pay', 30, 'no', false, false],
   ])('%s at %i with refund "%s": map %s, status line %s', (payStatus, orderStatus, backStatus, map, line) => {
-    const order = makeOrder({ payStatus, orderStatus, backStatus })
+    const order = anOrder({ payStatus, orderStatus, backStatus })
     expect(showsMap(order)).toBe(map)
     expect(showsStatusLine(order)).toBe(line)
   })
 
   it('a status given as text counts as its number', () => {
-    expect(showsMap(makeOrder({ orderStatus: '20' as unknown as number }))).toBe(true)
-    expect(showsStatusLine(makeOrder({ orderStatus: '30' as unknown as number }))).toBe(true)
+    expect(showsMap(anOrder({ orderStatus: '20' as unknown as number }))).toBe(true)
+    expect(showsStatusLine(anOrder({ orderStatus: '30' as unknown as number }))).toBe(true)
   })
 })
 
@@ -60,8 +60,8 @@ describe('the countdown tick', () => {
   })
 
   it('removing the payment leaves the other actions as they were', () => {
-    expect(withoutPayment(makeOrder({ buttons: [1, 2] })).buttons).toEqual([2])
-    expect(withoutPayment(makeOrder({ buttons: [7, 9] })).buttons).toEqual([7, 9])
+    expect(withoutPayment(anOrder({ buttons: [1, 2] })).buttons).toEqual([2])
+    expect(withoutPayment(anOrder({ buttons: [7, 9] })).buttons).toEqual([7, 9])
   })
 })
 

@@ -4,10 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import OrderInfo from '@/pages/order/orderInfo/orderInfo.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import type { Order } from '@/api/ordering'
 import { answers, mountPage, testNavigator } from '../../helpers/page'
-import { makeOrder, unpaid } from './fixtures'
+import { envelope } from '../../helpers/envelope'
+import { anOrder, anUnpaidOrder } from '../../helpers/records'
 
 const INFO = '/pages/order/orderInfo/orderInfo'
 const ROUTES = ['/pages/order/order', INFO, '/pages/order/plan/plan', '/pages/order/repeatOrder/repeatOrder', '/pages/order/cancelOrder/cancelOrder', '/pages/order/complaint/complaint', '/pages/storeInfo/storeInfo']
@@ -17,8 +18,6 @@ let fake: FakePlatform
 let nav: Navigator
 /** What `myOrderDetails` answers now; a test may change it between loads. */
 let current: Order
-
-const envelope = (data: unknown, statusCode = '00000', message = ''): HttpResponse => ({ statusCode: 200, header: {}, data: { statusCode, message, data } })
 
 function serve(over: Parameters<typeof answers>[0] = {}): void {
   fake.http.handler = answers({
@@ -37,7 +36,7 @@ beforeEach(() => {
   fake.storage.set('token', 'acc-1')
   nav = testNavigator(ROUTES, '/pages/order/order')
   nav.navigateTo(INFO, { orderId: 7001 })
-  current = makeOrder()
+  current = anOrder()
   serve()
 })
 afterEach(() => {
@@ -62,7 +61,7 @@ async function tap(m: Mounted, label: string) {
 describe('the payment countdown', () => {
   it('shows 0:0 for the first second, then the full payTime, one second per tick; at 126 s the payment line and bar go', async () => {
     vi.useFakeTimers()
-    current = unpaid({ payTime: 125 })
+    current = anUnpaidOrder({ payTime: 125 })
     const m = await open()
     expect(text(m, 'countdown')).toBe('剩余0分钟0秒自动关闭')
     await seconds(1)
@@ -81,7 +80,7 @@ describe('the payment countdown', () => {
 
   it.each([0, undefined])('payTime %j: no visible countdown; code 1 goes at the first tick and the timer stops', async (payTime) => {
     vi.useFakeTimers()
-    current = unpaid({ payTime: payTime as number })
+    current = anUnpaidOrder({ payTime: payTime as number })
     const m = await open()
     expect(text(m, 'countdown')).toBe('剩余0分钟0秒自动关闭')
     await seconds(1)
@@ -92,14 +91,14 @@ describe('the payment countdown', () => {
 
   it('after "撤销退款" the order loads again 1000 ms later and the countdown runs one step per second', async () => {
     vi.useFakeTimers()
-    current = unpaid({ payTime: 300, buttons: [1, 8, 9, 10] })
+    current = anUnpaidOrder({ payTime: 300, buttons: [1, 8, 9, 10] })
     const m = await open()
     await seconds(3)
     expect(text(m, 'countdown')).toBe('剩余4分钟58秒自动关闭')
     await tap(m, '撤销退款')
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: '撤销退款成功', duration: 1000 })
     expect(sent('cancelMyOrderBack')).toEqual([{ orderId: 7001 }])
-    current = unpaid({ payTime: 300, buttons: [1, 7, 9, 10] })
+    current = anUnpaidOrder({ payTime: 300, buttons: [1, 7, 9, 10] })
     await vi.advanceTimersByTimeAsync(999)
     expect(sent('myOrderDetails')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -117,7 +116,7 @@ describe('the payment countdown', () => {
 
   it('two taps on "撤销退款" send one request, and the success it told stays the last word', async () => {
     vi.useFakeTimers()
-    current = makeOrder({ buttons: [8, 9, 10] })
+    current = anOrder({ buttons: [8, 9, 10] })
     let withdrawn = false
     serve({ [`${API}cancelMyOrderBack`]: () => (withdrawn ? envelope(null, 'B0001', '没有可撤销的退款申请') : ((withdrawn = true), envelope(null, '00000', '撤销退款成功'))) })
     const m = await open()
@@ -127,13 +126,13 @@ describe('the payment countdown', () => {
     await tap(m, '撤销退款')
     expect(sent('cancelMyOrderBack')).toHaveLength(1)
     expect(fake.feedback.toasts.map((t) => t.title)).toEqual(['撤销退款成功'])
-    current = makeOrder({ buttons: [7, 9, 10] })
+    current = anOrder({ buttons: [7, 9, 10] })
     await vi.advanceTimersByTimeAsync(500)
     expect(m.wrapper.text()).not.toContain('撤销退款')
   })
 
   it('after a refused withdrawal it may be tried again', async () => {
-    current = makeOrder({ buttons: [8, 9, 10] })
+    current = anOrder({ buttons: [8, 9, 10] })
     serve({ [`${API}cancelMyOrderBack`]: { statusCode: 'B0001', message: '网络繁忙' } })
     const m = await open()
     await tap(m, '撤销退款')
@@ -143,7 +142,7 @@ describe('the payment countdown', () => {
 
   it('a refused withdrawal shows its message for 1000 ms and loads nothing', async () => {
     vi.useFakeTimers()
-    current = makeOrder({ buttons: [8, 9, 10] })
+    current = anOrder({ buttons: [8, 9, 10] })
     serve({ [`${API}cancelMyOrderBack`]: { statusCode: 'B0001', message: '没有可撤销的退款申请' } })
     const m = await open()
     await tap(m, '撤销退款')
@@ -154,7 +153,7 @@ describe('the payment countdown', () => {
 
   it('closing the screen stops the countdown, also a reload still to come', async () => {
     vi.useFakeTimers()
-    current = unpaid({ payTime: 300, buttons: [1, 8] })
+    current = anUnpaidOrder({ payTime: 300, buttons: [1, 8] })
     const m = await open()
     await tap(m, '撤销退款')
     m.unload()
@@ -166,7 +165,7 @@ describe('the payment countdown', () => {
 
 describe('what the detail shows', () => {
   it('a paid order at 20: the map and the arrival box with the booked time, no status line', async () => {
-    current = makeOrder({ orderStatus: 20, orderShowStatus: '已出发' })
+    current = anOrder({ orderStatus: 20, orderShowStatus: '已出发' })
     const m = await open()
     expect(has(m, 'order-map')).toBe(true)
     expect(text(m, 'arrival')).toContain('预计到达时间')
@@ -175,7 +174,7 @@ describe('what the detail shows', () => {
   })
 
   it('a refunded order at 20 shows neither the map nor the status line', async () => {
-    current = makeOrder({ orderStatus: 20, backStatus: 'back_success', orderShowStatus: '已退款', buttons: [3, 9] })
+    current = anOrder({ orderStatus: 20, backStatus: 'back_success', orderShowStatus: '已退款', buttons: [3, 9] })
     const m = await open()
     expect(has(m, 'order-map')).toBe(false)
     expect(has(m, 'arrival')).toBe(false)
@@ -183,7 +182,7 @@ describe('what the detail shows', () => {
   })
 
   it.each([10, 30, 50, 60])('a paid order at %i: the status line, no map', async (orderStatus) => {
-    current = makeOrder({ orderStatus, orderShowStatus: '服务中' })
+    current = anOrder({ orderStatus, orderShowStatus: '服务中' })
     const m = await open()
     expect(text(m, 'status-line')).toContain('服务中')
     expect(has(m, 'order-map')).toBe(false)
@@ -209,13 +208,13 @@ describe('what the detail shows', () => {
     ['amount', 'Dalix钱包支付'],
     ['alipay', '支付宝'],
   ])('payType %s is shown as %s', async (payType, name) => {
-    current = makeOrder({ payType })
+    current = anOrder({ payType })
     const m = await open()
     expect(text(m, 'pay-kind')).toBe(name)
   })
 
   it('the bottom bar of an unpaid order: the total, the saving and "继续付款" to the payment screen', async () => {
-    current = unpaid({ totalPrice: 21000, couponAmount: 4500 })
+    current = anUnpaidOrder({ totalPrice: 21000, couponAmount: 4500 })
     const m = await open()
     expect(text(m, 'pay-bar')).toContain('合计￥210.00')
     expect(text(m, 'pay-bar')).toContain('已优惠￥45.00')
@@ -226,7 +225,7 @@ describe('what the detail shows', () => {
   })
 
   it('empty buttons: no action controls at all', async () => {
-    current = makeOrder({ buttons: [] })
+    current = anOrder({ buttons: [] })
     const m = await open()
     for (const label of ['退款', '撤销退款', '联系店铺', '投诉举报', '继续付款']) expect(m.wrapper.text()).not.toContain(label)
     expect(has(m, 'pay-line')).toBe(false)

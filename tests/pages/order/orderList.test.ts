@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { cardActions, filterOf, reorderQuery, repeatQuery, tabIndexOf } from '@/pages/order/orderList'
-import { makeOrder } from './fixtures'
+import { anOrder } from '../../helpers/records'
 
 describe('card controls', () => {
   it.each([
@@ -36,15 +36,15 @@ describe('tabs', () => {
 
 describe('queries', () => {
   it('order placement gets the card service and store and a provider built from the details', () => {
-    const card = makeOrder({ productId: 501, storeId: 1006 })
-    const details = makeOrder({ servicePersonalId: 30007, personalVo: { personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨', latitude: 1, longitude: 2 } })
+    const card = anOrder({ productId: 501, storeId: 1006 })
+    const details = anOrder({ servicePersonalId: 30007, personalVo: { personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨', latitude: 1, longitude: 2 } })
     const query = reorderQuery(card, details)
     expect(query).toMatchObject({ id: 501, storeId: 1006 })
     expect(JSON.parse(String(query.merchant))).toEqual({ id: 30007, personalUrl: 'http://pic/wang.jpg', stageName: '王阿姨' })
   })
 
   it.each([1, 2] as const)('the re-order screen gets the whole record and type %i', (type) => {
-    const order = makeOrder()
+    const order = anOrder()
     const query = repeatQuery(order, type)
     expect(query.type).toBe(type)
     expect(JSON.parse(String(query.obj))).toEqual(order)

@@ -5,8 +5,9 @@ import RepeatOrder from '@/pages/order/repeatOrder/repeatOrder.vue'
 import { modeOf, renewalOrder, stepUnits } from '@/pages/order/repeatOrder/repeatOrder'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { answers, messageText, mountPage, testNavigator } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
 const ORDERS = '/pages/order/order'
@@ -53,7 +54,6 @@ describe('the logic', () => {
 
 let fake: FakePlatform
 let nav: Navigator
-const envelope = (data: unknown, statusCode = '00000', message = ''): HttpResponse => ({ statusCode: 200, header: {}, data: { statusCode, message, data } })
 function serve(over: Parameters<typeof answers>[0] = {}): void {
   fake.http.handler = answers({
     [`${API}myorder/addOrder`]: { statusCode: '00000', data: 8002 },

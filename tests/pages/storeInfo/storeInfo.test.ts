@@ -7,6 +7,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
+import { envelope } from '../../helpers/envelope'
 import { aCoupon, aReview, aService, aStoreDetail } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
 
@@ -41,7 +42,7 @@ function serve(over: Table = {}): void {
   fake.http.handler = answers({
     [`${API}homepage/getStoreDetailsById`]: { statusCode: '00000', data: detail() },
     [`${API}homepage/selectProductTypeList`]: { statusCode: '00000', data: [{ id: 3, typeName: '推拿' }, { id: 4, typeName: '足疗' }] },
-    [`${API}homepage/selectSpuByStore`]: (req) => ok(req.data?.typeName === '' ? [service(1, '肩颈推拿'), service(2, '足底按摩')] : [service(9, `分组${req.data?.typeName}`)]),
+    [`${API}homepage/selectSpuByStore`]: (req) => envelope(req.data?.typeName === '' ? [service(1, '肩颈推拿'), service(2, '足底按摩')] : [service(9, `分组${req.data?.typeName}`)]),
     [`${API}homepage/pageStoreEvaluate`]: { statusCode: '00000', data: { total: 1, records: [review(1)] } },
     [`${API}homepage/getStoreCouponById`]: { statusCode: '00000', data: [coupon(1), coupon(2)] },
     [`${API}myCollection/addCollection`]: { statusCode: '00000', message: '关注成功' },
@@ -49,10 +50,6 @@ function serve(over: Table = {}): void {
     [`${API}myorder/userCallStore`]: { statusCode: '00000', data: { xphone: '023-6868 1234' } },
     ...over,
   })
-}
-
-function ok(data: unknown, message = ''): HttpResponse {
-  return { statusCode: 200, header: {}, data: { statusCode: '00000', message, data } }
 }
 
 const sent = (endpoint: string) => fake.http.requests.filter((r) => r.url.endsWith(`${API}${endpoint}`)).map((r) => r.data)
@@ -181,7 +178,7 @@ describe('opening a store', () => {
     serve({ [`${API}homepage/getStoreDetailsById`]: () => new Promise<HttpResponse>((resolve) => (answer = resolve)) as unknown as HttpResponse })
     const { wrapper } = await open()
     expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
-    answer(ok(detail()))
+    answer(envelope(detail()))
     await flushPromises()
     expect(wrapper.find('.l-state').exists()).toBe(false)
     expect(wrapper.find('.store-info__name').text()).toBe('悦享养生馆')
@@ -191,7 +188,7 @@ describe('opening a store', () => {
     let fail = true
     serve({
       [`${API}homepage/getStoreDetailsById`]: () =>
-        fail ? { statusCode: 500, header: {}, data: { statusCode: 'A0500', message: '服务器繁忙,请稍后再试', data: null } } : ok(detail()),
+        fail ? { statusCode: 500, header: {}, data: { statusCode: 'A0500', message: '服务器繁忙,请稍后再试', data: null } } : envelope(detail()),
     })
     const { wrapper } = await open()
     expect(wrapper.find('.l-state__text').text()).toBe('服务器繁忙,请稍后再试')
@@ -398,7 +395,7 @@ describe('group chips', () => {
     const { wrapper } = await open()
     serve({
       [`${API}homepage/selectSpuByStore`]: (req: HttpRequest) =>
-        new Promise<HttpResponse>((resolve) => waiting.push(() => resolve(ok([service(9, `分组${req.data?.typeName}`)])))) as unknown as HttpResponse,
+        new Promise<HttpResponse>((resolve) => waiting.push(() => resolve(envelope([service(9, `分组${req.data?.typeName}`)])))) as unknown as HttpResponse,
     })
     await chip(wrapper, '推拿').trigger('click')
     await chip(wrapper, '足疗').trigger('click')
@@ -463,7 +460,7 @@ describe('reviews', () => {
         const { current, size } = req.data as { current: number; size: number }
         const from = (current - 1) * size
         const ids = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i + 1)
-        return ok({ total, records: ids.map((id) => review(id)) })
+        return envelope({ total, records: ids.map((id) => review(id)) })
       },
     })
   }

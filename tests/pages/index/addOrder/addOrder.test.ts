@@ -4,10 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import AddOrder from '@/pages/index/addOrder/addOrder.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { emitEvent } from '@/platform/events'
 import { useAppStore } from '@/store/app'
 import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 const ADD_ORDER = '/pages/index/addOrder/addOrder'
 const ORDERS = '/pages/order/order'
@@ -24,10 +25,6 @@ const slot = { shiftButton: '10:00', action: '', status: true }
 let fake: FakePlatform
 let nav: Navigator
 type Table = Parameters<typeof answers>[0]
-
-function envelope(data: unknown, statusCode = '00000', message = ''): HttpResponse {
-  return { statusCode: 200, header: {}, data: { statusCode, message, data } }
-}
 
 function serve(over: Table = {}): void {
   fake.http.handler = answers({

@@ -8,12 +8,13 @@ import AddressList from '@/pages/index/address/address.vue'
 import RedPacket from '@/pages/my/redPacket/redPacket.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { clearEvents } from '@/platform/events'
 import { linkSession, useAppStore } from '@/store/app'
 import { isSignedIn, signOut } from '@/common/session'
 import { getUserDetails } from '@/api/account'
 import { answers, mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 /**
  * A reload in the middle of ordering: the page stack and the global state are gone, the tab's session
@@ -39,10 +40,6 @@ const ORDER_QUERY = { id: '501', merchant: JSON.stringify(provider), storeId: '7
 
 let fake: FakePlatform
 let nav: Navigator
-
-function envelope(data: unknown): HttpResponse {
-  return { statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data } }
-}
 
 beforeEach(() => {
   fake = installFakePlatform()

@@ -4,10 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import AddOrder from '@/pages/index/addOrder/addOrder.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { emitEvent } from '@/platform/events'
 import { useAppStore } from '@/store/app'
 import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 /** Order placement paying again after a failure, booking the date chosen, and learning the provider's methods. */
 
@@ -27,10 +28,6 @@ let nav: Navigator
 let nextOrder: number
 /** The orders the fake server placed, by id: whether each is paid or cancelled. */
 let orders: Map<number, { paid: boolean; cancelled: boolean }>
-
-function envelope(data: unknown, statusCode = '00000', message = ''): HttpResponse {
-  return { statusCode: 200, header: {}, data: { statusCode, message, data } }
-}
 
 function serve(over: Parameters<typeof answers>[0] = {}): void {
   fake.http.handler = answers({

@@ -2,8 +2,9 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import ShopWallet from '@/pages/my/shopWallet/shopWallet.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { mountPage, testNavigator } from '../../../helpers/page'
+import { envelope } from '../../../helpers/envelope'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -12,7 +13,6 @@ beforeEach(() => {
 })
 
 const bills = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, typeName: '订单收入', useDirection: 'in', billAmount: 100, createTime: '2026-12-01 10:00:00' }))
-const envelope = (data: unknown, statusCode = '00000', message = ''): HttpResponse => ({ statusCode: 200, header: {}, data: { statusCode, message, data } })
 const pagesAsked = () => fake.http.requests.filter((r) => r.url.endsWith('searchStoreBillPage')).map((r) => (r.data as { current: number }).current)
 
 /** 36 bills in all, 30 a page; page answers wait until `release` is called when `hold` is set. */

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OrderMap from '@/pages/order/orderInfo/OrderMap.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { onTheWay } from './fixtures'
+import { anOrderOnTheWay } from '../../../helpers/records'
 
 const GAP = ' '.repeat(11)
 let fakes: FakePlatform
@@ -12,7 +12,7 @@ beforeEach(() => {
   fakes.location.position = { latitude: 29.6, longitude: 106.53 }
 })
 
-async function mountMap(order = onTheWay()) {
+async function mountMap(order = anOrderOnTheWay()) {
   const wrapper = mount(OrderMap, { props: { order }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -44,7 +44,7 @@ describe('the map of the provider on the way', () => {
 
   it('follows the provider when the order record changes, on the same map', async () => {
     const wrapper = await mountMap()
-    const moved = onTheWay({ personalVo: { personalUrl: '', stageName: '王阿姨', latitude: 29.611467, longitude: 106.520845 } })
+    const moved = anOrderOnTheWay({ personalVo: { personalUrl: '', stageName: '王阿姨', latitude: 29.611467, longitude: 106.520845 } })
     await wrapper.setProps({ order: moved })
     await flushPromises()
     expect(fakes.mapViews.views).toHaveLength(1)
@@ -55,7 +55,7 @@ describe('the map of the provider on the way', () => {
 
   it('takes the marker away while the record has no position for the provider, and centres on the address', async () => {
     const wrapper = await mountMap()
-    await wrapper.setProps({ order: onTheWay({ personalVo: null as never }) })
+    await wrapper.setProps({ order: anOrderOnTheWay({ personalVo: null as never }) })
     await flushPromises()
     const view = fakes.mapViews.last!
     expect(view.markers).toEqual([])
@@ -63,7 +63,7 @@ describe('the map of the provider on the way', () => {
   })
 
   it('opens at the default place when neither the provider nor the address has a position', async () => {
-    await mountMap(onTheWay({ personalVo: null as never, address: null as never }))
+    await mountMap(anOrderOnTheWay({ personalVo: null as never, address: null as never }))
     expect(fakes.mapViews.last!.options.center).toEqual({ latitude: 29.591467, longitude: 106.520845 })
     expect(fakes.mapViews.last!.markers).toEqual([])
   })
@@ -105,7 +105,7 @@ describe('the map of the provider on the way', () => {
     fakes.mapViews.error = new Error('Failed to fetch dynamically imported module')
     const wrapper = await mountMap()
     expect(wrapper.find('[data-testid="order-map"]').exists()).toBe(true)
-    await wrapper.setProps({ order: onTheWay({ orderId: 502 }) })
+    await wrapper.setProps({ order: anOrderOnTheWay({ orderId: 502 }) })
     await flushPromises()
     expect(fakes.mapViews.views).toEqual([])
   })
@@ -118,7 +118,7 @@ describe('the map of the provider on the way', () => {
 
   it('releases a map that arrives after the screen closed, and draws nothing on it', async () => {
     fakes.mapViews.hold = true
-    const wrapper = mount(OrderMap, { props: { order: onTheWay() }, attachTo: document.body })
+    const wrapper = mount(OrderMap, { props: { order: anOrderOnTheWay() }, attachTo: document.body })
     await flushPromises()
     wrapper.unmount()
     fakes.mapViews.release()

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { distanceKm, kmText, positionOf, providerLabel, providerMarker } from '@/pages/order/orderInfo/providerMap'
-import { onTheWay } from './fixtures'
+import { anOrderOnTheWay } from '../../../helpers/records'
 
 const HOME = { latitude: 29.591467, longitude: 106.520845 }
 const GAP = ' '.repeat(11)
@@ -33,7 +33,7 @@ describe('the distance from the provider to the service address', () => {
 
 describe('the provider marker', () => {
   it('is marker 1 at the provider, the location picture at 22 × 22, clustering, with the label above', () => {
-    expect(providerMarker(onTheWay())).toEqual({
+    expect(providerMarker(anOrderOnTheWay())).toEqual({
       id: 1,
       latitude: 29.641467,
       longitude: 106.520845,
@@ -46,7 +46,7 @@ describe('the provider marker', () => {
   })
 
   it('takes positions sent as numeric text', () => {
-    const order = onTheWay({
+    const order = anOrderOnTheWay({
       personalVo: { personalUrl: '', stageName: '王阿姨', latitude: '29.641467', longitude: '106.520845' } as never,
     })
     expect(providerMarker(order)).toMatchObject({ latitude: 29.641467, longitude: 106.520845 })
@@ -60,11 +60,11 @@ describe('the provider marker', () => {
     ['a latitude off the globe', { personalVo: { personalUrl: '', stageName: '', latitude: 91, longitude: 106.5 } }],
     ['a text that is no number', { personalVo: { personalUrl: '', stageName: '', latitude: 'north', longitude: 106.5 } }],
   ])('is not placed with %s', (_, overrides) => {
-    expect(providerMarker(onTheWay(overrides as never))).toBeUndefined()
+    expect(providerMarker(anOrderOnTheWay(overrides as never))).toBeUndefined()
   })
 
   it('says only that the provider set out when the address has no position to measure from', () => {
-    const order = onTheWay({ address: { address: '', house: '', contacts: '', phone: '' } as never })
+    const order = anOrderOnTheWay({ address: { address: '', house: '', contacts: '', phone: '' } as never })
     expect(providerMarker(order)?.label?.content).toBe('商家已出发')
   })
 
