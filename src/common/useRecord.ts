@@ -35,14 +35,15 @@ export interface RecordOptions {
 /**
  * The loading core of both composables: the answer's `data` goes through `accept`; a value it
  * accepts replaces what is shown (`ready`, or `missing` when `isEmpty` says so), one it refuses
- * (`undefined`) keeps it. `reset()` drops what is shown and any answer on its way.
+ * (`undefined`) keeps it. `reset()` drops what is shown and any answer on its way. With
+ * `missingStays`, a screen that says there is nothing keeps saying so while it asks again.
  */
 function track<T>(
   fetch: () => Promise<ApiAnswer<unknown>>,
   accept: (data: unknown) => T | undefined,
   isEmpty: (value: T) => boolean,
   initial: () => T | undefined,
-  options: RecordOptions,
+  options: RecordOptions & { missingStays?: boolean },
 ) {
   const status = ref<LoadStatus>('loading')
   const data = shallowRef<T | undefined>(initial()) as Ref<T | undefined>
@@ -53,7 +54,7 @@ function track<T>(
 
   async function reload(): Promise<void> {
     const mine = ++generation
-    if (!shows()) status.value = 'loading'
+    if (!shows() && !(options.missingStays && status.value === 'missing')) status.value = 'loading'
     let answer: ApiAnswer<unknown>
     try {
       answer = await fetch()
@@ -133,9 +134,10 @@ const anyList = <T>(data: unknown): T[] | undefined => (Array.isArray(data) ? (d
 /**
  * Loads one list (not paged) and says which of the four states the screen is in: as `useRecord`,
  * with an empty list as `missing`. An answer that holds a list replaces the one shown, also with an
- * empty one; a failure, or an answer that is no list, keeps the entries shown.
+ * empty one; a failure, or an answer that is no list, keeps the entries shown. An empty list asked
+ * for again (on every show, say) keeps its empty picture until the answer, instead of a spinner.
  */
 export function useList<T>(fetch: () => Promise<ApiAnswer<unknown>>, options: ListOptions<T> = {}): ListState<T> {
-  const { status, data, message, reload, reset } = track<T[]>(fetch, options.accept ?? anyList, (list) => list.length === 0, () => [], options)
+  const { status, data, message, reload, reset } = track<T[]>(fetch, options.accept ?? anyList, (list) => list.length === 0, () => [], { ...options, missingStays: true })
   return { status, list: data as Ref<T[]>, message, reload, reset }
 }

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { useList, useRecord, type LoadStatus } from '@/common/useRecord'
 import type { ApiAnswer } from '@/common/envelope'
 import { NETWORK_FAILURE } from '@/common/failure'
@@ -91,6 +92,21 @@ describe('useList', () => {
     expect([state.status.value, state.list.value]).toEqual(['ready', [1, 2]])
     await state.reload()
     expect([state.status.value, state.list.value]).toEqual(['missing', []])
+  })
+
+  it('while asked again, an empty list keeps saying so and a failed one shows the wait', async () => {
+    const pending: ((a: ApiAnswer<unknown>) => void)[] = []
+    const state = useList<number>(() => new Promise((resolve) => pending.push(resolve)), { immediate: false })
+    const first = state.reload()
+    pending[0](answer([]))
+    await first
+    void state.reload()
+    expect(state.status.value).toBe('missing')
+    pending[1](answer(null, 'A0500', '忙'))
+    await flushPromises()
+    expect(state.status.value).toBe('failed')
+    void state.reload()
+    expect(state.status.value).toBe('loading')
   })
 
   it('reset empties the list at once and drops the answer on its way', async () => {
