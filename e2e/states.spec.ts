@@ -27,7 +27,7 @@ test.describe('screens with nothing to show say why', () => {
     await phone.open(`${SELECT}?id=20021`, AT_PLACE)
     const state = phone.top().locator('.l-state')
     await expect(state).toHaveAttribute('data-state', 'failed')
-    await expect(phone.top().locator('.l-bg')).toHaveCount(0)
+    await expect(phone.top().locator('[data-state="missing"]')).toHaveCount(0)
     await state.locator('.l-state__retry').tap()
     await expect(phone.top().locator('.l-merchant__card')).toHaveCount(3)
     await expectTouchTarget(phone.top().locator('.l-merchant__license').first())

@@ -1,3 +1,4 @@
+import { onMounted, onUnmounted, type Ref } from 'vue'
 import { observeGrowth } from '@/platform/window'
 
 /** Within this distance (px) of the end of a scroll area the area counts as scrolled to its end. */
@@ -77,4 +78,60 @@ export function bottomDetector(onBottom: () => void, within = REACH_BOTTOM_PX, o
  */
 export function watchGrowth(area: HTMLElement, detector: { resized(box: ScrollBox): void }): () => void {
   return observeGrowth(area, () => detector.resized(area))
+}
+
+/** What a paged list asks of the scroll area it is drawn in: to be told its end and its near end. */
+export interface ScrollArea {
+  /** Registers a call for each arrival at the end; answers the function that removes it. */
+  onReachBottom(hook: () => void): () => void
+  /** Registers a call for each approach within a screen of the end (and growth short of filling it). */
+  onNearBottom(hook: () => void): () => void
+}
+
+/** A scroll area of a screen's own, as `useScrollArea` makes it. */
+export interface OwnScrollArea extends ScrollArea {
+  /** Call on every scroll of the area. */
+  scrolled(): void
+  /** Brings the area back to its top for a new list: the next arrival at its end counts. */
+  toTop(): void
+}
+
+/**
+ * A scroll area that a screen draws itself (the page's own area is the page host's): `element` is its
+ * template ref. It tells the lists drawn in it when its end is reached and when it comes near, as the
+ * page's area tells a screen's `onReachBottom` and `onNearBottom`, and watches what it holds, so a list
+ * that does not fill it asks for its next page without a scroll.
+ */
+export function useScrollArea(element: Ref<HTMLElement | undefined>): OwnScrollArea {
+  const reach: (() => void)[] = []
+  const near: (() => void)[] = []
+  const each = (hooks: (() => void)[]) => () => {
+    for (const hook of [...hooks]) hook()
+  }
+  const detector = bottomDetector(each(reach), undefined, each(near))
+  const add = (hooks: (() => void)[]) => (hook: () => void) => {
+    hooks.push(hook)
+    return () => {
+      const at = hooks.indexOf(hook)
+      if (at >= 0) hooks.splice(at, 1)
+    }
+  }
+
+  let stop = () => {}
+  onMounted(() => {
+    if (element.value) stop = watchGrowth(element.value, detector)
+  })
+  onUnmounted(() => stop())
+
+  return {
+    onReachBottom: add(reach),
+    onNearBottom: add(near),
+    scrolled() {
+      if (element.value) detector.scrolled(element.value)
+    },
+    toTop() {
+      if (element.value) element.value.scrollTop = 0
+      detector.reset()
+    },
+  }
 }

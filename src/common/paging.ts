@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { showToast } from '@/platform/feedback'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from './envelope'
 import { ok } from './request'
@@ -11,28 +10,41 @@ import { failureText } from './failure'
  */
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
+/** What the paged-list widget shows for 2 s when the bottom is reached with the whole list shown. */
 export const END_TOAST = '没有更多数据了'
+
+export interface PagedState<T> {
+  list: T[]
+  total: number
+  current: number
+  status: PagingState
+  /** Why the last page failed, while `status` is `error`. */
+  message: string
+  /** A page was asked for, or the list was reset, since it was made. */
+  started: boolean
+}
+
+/** A paged list as `usePaging` makes it, and as the paged-list widget takes it. */
+export interface Paging<T> {
+  state: PagedState<T>
+  reload(): Promise<void>
+  more(): Promise<void>
+  reset(): void
+  ahead(): Promise<void>
+}
 
 /**
  * One paged list: page 1 replaces the list, later pages are appended, the next page is asked for only
- * while the list is shorter than `total` (`ahead()` asks for it a screen before the end), and at the end
- * "没有更多数据了" shows for 2 s. A change of
+ * while the list is shorter than `total` (`ahead()` asks for it a screen before the end). A change of
  * filter, sort or place starts again with `reload()`; `reset()` empties the list without asking. An
  * answer that is not a page keeps the list as it was; a refusal or a request that never comes back keeps
  * it too and puts the list in `error` (retry with `reload()` or `more()`); an answer to a request made
- * before the latest reload or reset is dropped, so a slow old page cannot land in a new list.
+ * before the latest reload or reset is dropped, so a slow old page cannot land in a new list. Screens
+ * draw it with the paged-list widget (`components/l-paged-list`), which asks for the pages at the
+ * bottom and says when the end is reached.
  */
-export function usePaging<T>(fetchPage: (page: { current: number; size: number }) => Promise<ApiAnswer<PageResult<T>>>, size: number) {
-  const state = reactive({ list: [], total: 0, current: 1, status: 'idle', message: '', started: false }) as {
-    list: T[]
-    total: number
-    current: number
-    status: PagingState
-    /** Why the last page failed, while `status` is `error`. */
-    message: string
-    /** A page was asked for, or the list was reset, since it was made. */
-    started: boolean
-  }
+export function usePaging<T>(fetchPage: (page: { current: number; size: number }) => Promise<ApiAnswer<PageResult<T>>>, size: number): Paging<T> {
+  const state = reactive({ list: [], total: 0, current: 1, status: 'idle', message: '', started: false }) as PagedState<T>
   let generation = 0
 
   async function load(page: number): Promise<void> {
@@ -82,19 +94,15 @@ export function usePaging<T>(fetchPage: (page: { current: number; size: number }
     return load(1)
   }
 
-  /** The next page, while the list is shorter than the total; at the end, the end toast. */
+  /** The next page, while the list is shorter than the total and no page is on its way; else nothing. */
   function more(): Promise<void> {
-    if (state.status === 'loading') return Promise.resolve()
-    if (state.list.length >= state.total) {
-      showToast({ title: END_TOAST, duration: 2000 })
-      return Promise.resolve()
-    }
+    if (state.status === 'loading' || state.list.length >= state.total) return Promise.resolve()
     return load(state.current + 1)
   }
 
   /**
    * The next page ahead of the end of the list: asked for only while there is one, none is on its way
-   * and the last one did not fail; never the end toast (that is for `more()`, at the very end).
+   * and the last one did not fail (a failed page is asked again by `more()`, at the very end).
    */
   function ahead(): Promise<void> {
     if (!state.started || state.status !== 'idle' || state.list.length >= state.total) return Promise.resolve()

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { usePaging, END_TOAST } from '@/common/paging'
+import { usePaging } from '@/common/paging'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
@@ -25,7 +25,7 @@ function server(total: number) {
 }
 
 describe('paging', () => {
-  it('page 1 replaces, later pages append, and it stops at total with the end toast and no request', async () => {
+  it('page 1 replaces, later pages append, and it stops at total without a request (the end toast is the widget’s)', async () => {
     const s = server(25)
     const p = usePaging(s.fetch, 10)
     await p.reload()
@@ -35,7 +35,7 @@ describe('paging', () => {
     expect(p.state.status).toBe('done')
     await p.more()
     expect(s.asked.map((q) => q.current)).toEqual([1, 2, 3])
-    expect(fake.feedback.toasts).toEqual([{ title: END_TOAST, duration: 2000 }])
+    expect(fake.feedback.toasts).toEqual([])
     await p.reload()
     expect(p.state.list).toEqual(Array.from({ length: 10 }, (_, i) => i))
   })
@@ -76,7 +76,6 @@ describe('paging', () => {
     await p.reload()
     await p.more()
     expect(s.asked).toHaveLength(1)
-    expect(fake.feedback.lastToast).toBe(END_TOAST)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { useRecord, type LoadStatus } from '@/common/useRecord'
+import { flushPromises } from '@vue/test-utils'
+import { useList, useRecord, type LoadStatus } from '@/common/useRecord'
 import type { ApiAnswer } from '@/common/envelope'
 import { NETWORK_FAILURE } from '@/common/failure'
 import { envelope } from '../helpers/envelope'
@@ -55,5 +56,76 @@ describe('useRecord', () => {
     expect(calls).toBe(1)
     await state.reload()
     expect(state.data.value).toEqual({ id: 3 })
+  })
+})
+
+describe('useList', () => {
+  /** Accepts a list of numbers, as a screen's guard for its entries would. */
+  const numbers = (data: unknown) => (Array.isArray(data) && data.every((n) => typeof n === 'number') ? (data as number[]) : undefined)
+
+  it.each<[string, () => Promise<ApiAnswer<unknown>>, LoadStatus, number[], string]>([
+    ['entries', async () => envelope([1, 2]), 'ready', [1, 2], ''],
+    ['an empty list', async () => envelope([]), 'missing', [], ''],
+    ['no list', async () => envelope({ records: [1] }), 'missing', [], ''],
+    ['entries of the wrong shape', async () => envelope(['a']), 'missing', [], ''],
+    ['a refusal', async () => envelope(null, 'A0400', '请先登录'), 'failed', [], '请先登录'],
+    ['no answer', async () => Promise.reject(new Error('request:fail timeout')), 'failed', [], NETWORK_FAILURE],
+  ])('%s', async (_label, fetch, status, list, message) => {
+    const state = useList(fetch, { accept: numbers, immediate: false })
+    expect([state.status.value, state.list.value]).toEqual(['loading', []])
+    await state.reload()
+    expect([state.status.value, state.list.value, state.message.value]).toEqual([status, list, message])
+  })
+
+  it('keeps the entries shown when a reload fails or holds no list; an empty list replaces them', async () => {
+    const answers = [envelope([1, 2]), envelope(null, 'A0500', '服务器繁忙'), envelope('oops'), envelope([])]
+    const state = useList(async () => answers.shift()!, { immediate: false })
+    await state.reload()
+    await state.reload()
+    expect([state.status.value, state.list.value, state.message.value]).toEqual(['ready', [1, 2], '服务器繁忙'])
+    await state.reload()
+    expect([state.status.value, state.list.value]).toEqual(['ready', [1, 2]])
+    await state.reload()
+    expect([state.status.value, state.list.value]).toEqual(['missing', []])
+  })
+
+  it('while asked again, an empty list keeps saying so and a failed one shows the wait', async () => {
+    const pending: ((a: ApiAnswer<unknown>) => void)[] = []
+    const state = useList<number>(() => new Promise((resolve) => pending.push(resolve)), { immediate: false })
+    const first = state.reload()
+    pending[0](envelope([]))
+    await first
+    void state.reload()
+    expect(state.status.value).toBe('missing')
+    pending[1](envelope(null, 'A0500', '忙'))
+    await flushPromises()
+    expect(state.status.value).toBe('failed')
+    void state.reload()
+    expect(state.status.value).toBe('loading')
+  })
+
+  it('reset empties the list at once and drops the answer on its way', async () => {
+    const pending: ((a: ApiAnswer<unknown>) => void)[] = []
+    const state = useList<number>(() => new Promise((resolve) => pending.push(resolve)), { immediate: false })
+    const first = state.reload()
+    pending[0](envelope([1]))
+    await first
+    const late = state.reload()
+    state.reset()
+    expect([state.status.value, state.list.value]).toEqual(['loading', []])
+    pending[1](envelope([7]))
+    await late
+    expect([state.status.value, state.list.value]).toEqual(['loading', []])
+  })
+
+  it('tells each failure of a load not overtaken, also while entries stay shown', async () => {
+    const told: string[] = []
+    const answers = [envelope([1]), envelope(null, 'B0001', '商家今日休息'), envelope([2])]
+    const state = useList(async () => answers.shift()!, { immediate: false, onFail: (text) => told.push(text) })
+    await state.reload()
+    await state.reload()
+    await state.reload()
+    expect(told).toEqual(['商家今日休息'])
+    expect(state.list.value).toEqual([2])
   })
 })

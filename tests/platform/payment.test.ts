@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { WebPayments, SDK_FAILURE, type PaymentSandbox } from '@/platform/web/payment'
 import { alipayFailure, wxpayFailure } from '@/common/payment'
 import type { OrderInfo, PaymentProvider } from '@/platform/payment'
+import { installFakePlatform } from '@/platform/fake'
 
 const wxInfo = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'm', prepayid: 'T1', timestamp: '1', sign: 's' }
 
@@ -20,6 +21,8 @@ function sandbox(refusal = '') {
 }
 
 beforeEach(() => {
+  // The cashier sheet keeps clear of the bottom inset the device reports.
+  installFakePlatform()
   document.body.innerHTML = '<div id="app"></div>'
 })
 

@@ -81,18 +81,26 @@ async function show(entry: { hooks: { show: (() => void)[]; hide: (() => void)[]
   await settle()
 }
 
-/** Scrolls the list area to `top` in an area 600 px high over `height` px of content. */
-async function scrollTo(w: VueWrapper, top: number, height = 2000) {
+/** How tall the list is, 200 px a card, counting the cards of every page asked for as drawn. */
+const listHeight = (w: VueWrapper) => 200 * Math.max(cards(w).length, 10 * storeAsks().length)
+
+/**
+ * Scrolls the list area to `top` in an area 600 px high over `height` px of content; by default the
+ * content grows with the pages (see listHeight), as a browser's would once it has drawn them, so the
+ * area's watch over its growth, which may look at any moment, sees a list that fills it.
+ */
+async function scrollTo(w: VueWrapper, top: number, height?: number) {
   const el = w.find('[data-testid="home-scroll"]').element as HTMLElement
   Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+  Object.defineProperty(el, 'scrollHeight', { get: () => height ?? listHeight(w), configurable: true })
   el.scrollTop = top
   el.dispatchEvent(new Event('scroll'))
   await settle()
 }
+/** Scrolls to the top, then to the end of the cards drawn. */
 const toBottom = async (w: VueWrapper) => {
   await scrollTo(w, 0)
-  await scrollTo(w, 1400)
+  await scrollTo(w, Math.max(0, listHeight(w) - 600))
 }
 
 beforeEach(() => {

@@ -60,7 +60,7 @@ describe('the merchant choice lists the providers who can serve the service', ()
     const { wrapper } = await open()
     expect(requests().map((r) => r.data)).toEqual([{ latitude: 29.57, longitude: 106.53, productId: '501', current: 1, size: 10 }])
     expect(names(wrapper)).toEqual(['师傅1', '师傅2'])
-    expect(wrapper.find('.l-bg').exists()).toBe(false)
+    expect(wrapper.find('.l-state').exists()).toBe(false)
   })
 
   it('appends the next page at the bottom, and at the end says "没有更多数据了"', async () => {
@@ -78,9 +78,10 @@ describe('the merchant choice lists the providers who can serve the service', ()
     pages = [[]]
     total = 0
     const { wrapper } = await open()
-    expect(wrapper.find('.l-bg').exists()).toBe(true)
-    expect(wrapper.find('.l-bg__text').text()).toBe('暂无可服务的商家哦！')
-    expect(wrapper.find('.l-bg__picture').attributes('src')).toBe('/static/index/bg.png')
+    const empty = wrapper.find('[data-state="missing"]')
+    expect(empty.find('.l-state__text').text()).toBe('暂无可服务的商家哦！')
+    expect(empty.find('.l-state__picture').attributes('src')).toBe('/static/index/bg.png')
+    expect(empty.classes()).toContain('l-state--centred')
   })
 
   it.each<[string, () => HttpResponse, string]>([
@@ -92,7 +93,7 @@ describe('the merchant choice lists the providers who can serve the service', ()
     const { wrapper } = await open()
     expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
     expect(wrapper.find('.l-state__text').text()).toBe(text)
-    expect(wrapper.find('.l-bg').exists()).toBe(false)
+    expect(wrapper.find('[data-state="missing"]').exists()).toBe(false)
     fake.http.handler = serving
     await wrapper.find('.l-state__retry').trigger('click')
     await flushPromises()
@@ -106,7 +107,7 @@ describe('the merchant choice lists the providers who can serve the service', ()
     fake.http.handler = (req) => new Promise<HttpResponse>((resolve) => (answer = () => resolve(serving(req) as HttpResponse))) as unknown as HttpResponse
     const { wrapper } = await open()
     expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
-    expect(wrapper.find('.l-bg').exists()).toBe(false)
+    expect(wrapper.find('[data-state="missing"]').exists()).toBe(false)
     answer({} as HttpResponse)
     await flushPromises()
     expect(wrapper.find('.l-state').exists()).toBe(false)

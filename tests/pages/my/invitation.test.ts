@@ -156,15 +156,43 @@ describe('the invited friends overview', () => {
     const { wrapper, entry } = await mountPage(MyFriend)
     expect(wrapper.find('[data-test="balance"]').text()).toBe('¥ 12.34')
     const list = wrapper.find('[data-test="invitees"]')
+    // The card's list scrolls on its own: scrolled to its end, 600 px high over `height` px of rows.
+    const scrollToEnd = async (height: number) => {
+      Object.defineProperties(list.element, {
+        clientHeight: { value: 600, configurable: true },
+        scrollHeight: { value: height, configurable: true },
+        scrollTop: { value: height - 600, configurable: true, writable: true },
+      })
+      await list.trigger('scroll')
+      await flushPromises()
+    }
     expect(wrapper.findAll('.earnings__row')).toHaveLength(30)
-    await list.trigger('scroll')
-    await flushPromises()
+    await scrollToEnd(2000)
     expect(wrapper.findAll('.earnings__row')).toHaveLength(45)
-    await list.trigger('scroll')
+    await scrollToEnd(3000)
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '没有更多数据了', duration: 2000 })
     // Coming back shows the first page again, without doubled rows.
     for (const hook of entry.hooks.show) hook()
     await flushPromises()
     expect(wrapper.findAll('.earnings__row')).toHaveLength(30)
+  })
+
+  it('asks for the next friends a screen before the end of the card, without the end toast', async () => {
+    fake.http.handler = answers({
+      '/hovaro-app-biz/myWallet/getUserInviteWallet': { statusCode: '00000', data: { amount: 1234, outAmount: 100, inAmount: 1334 } },
+      '/hovaro-app-biz/myWallet/getFriendsPage': page,
+    })
+    const { wrapper } = await mountPage(MyFriend)
+    const list = wrapper.find('[data-test="invitees"]')
+    // 30 rows, 2000 px, in a card's list 600 px high, scrolled to 800 px: a screen before its end.
+    Object.defineProperties(list.element, {
+      clientHeight: { value: 600, configurable: true },
+      scrollHeight: { value: 2000, configurable: true },
+      scrollTop: { value: 800, configurable: true, writable: true },
+    })
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(wrapper.findAll('.earnings__row')).toHaveLength(45)
+    expect(fake.feedback.toasts).toEqual([])
   })
 })

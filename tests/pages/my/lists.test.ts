@@ -68,11 +68,25 @@ describe('messages', () => {
     expect(wrapper.find('.news__card').text()).toContain('Hovaro正式上线啦啦啦！')
   })
 
-  it('no messages: the empty picture and "暂无消息"', async () => {
+  it('no messages: the empty picture and "暂无消息", at the centre of the screen', async () => {
     fake.http.handler = answers({ [`${API}userNoticeStatistic/catNoticeListByPage`]: { statusCode: '00000', data: { records: [], total: 0 } } })
     const { wrapper } = await mountPage(News)
-    expect(wrapper.find('.l-bg__text').text()).toBe('暂无消息')
-    expect(wrapper.find('.l-bg img').attributes('src')).toBe('/static/my/news_bg.png')
+    const empty = wrapper.find('[data-state="missing"]')
+    expect(empty.find('.l-state__text').text()).toBe('暂无消息')
+    expect(empty.find('img').attributes('src')).toBe('/static/my/news_bg.png')
+    expect(empty.classes()).toContain('l-state--centred')
+  })
+
+  it('shows the loading state, not the empty picture, until the first page comes', async () => {
+    let answer: () => void = () => {}
+    const serving = fake.http.handler
+    fake.http.handler = (req) => new Promise((resolve) => (answer = () => resolve(serving(req)))) as never
+    const { wrapper } = await mountPage(News)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
+    answer()
+    await settle()
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+    expect(wrapper.findAll('.news__card')).toHaveLength(10)
   })
 
   it('a failed later page keeps the rows', async () => {
@@ -137,6 +151,6 @@ describe('favourites', () => {
   it('nothing followed: "暂无关注"', async () => {
     server.deps.store.state.providerFollows = []
     const { wrapper } = await mountPage(LoveMerchant)
-    expect(wrapper.find('.l-bg__text').text()).toBe('暂无关注')
+    expect(wrapper.find('[data-state="missing"] .l-state__text').text()).toBe('暂无关注')
   })
 })

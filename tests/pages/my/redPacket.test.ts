@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import RedPacket from '@/pages/my/redPacket/redPacket.vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
-import type { HttpResponse } from '@/platform/http'
+import { TransportError, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILURE } from '@/common/failure'
 import { useAppStore } from '@/store/app'
 import { nextChoice } from '@/pages/my/redPacket/redPacket'
 import { answers, mountPage, testNavigator } from '../../helpers/page'
@@ -53,6 +54,32 @@ describe('browsing', () => {
     expect(sent('selectUserCouponList').at(-1)).toEqual({ status })
     expect(names(wrapper)).toEqual(shown)
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe(tab)
+  })
+
+  it('while another tab’s coupons are on their way, the tab left shows none of its own', async () => {
+    const { wrapper } = await mountPage(RedPacket)
+    const serving = fake.http.handler
+    let release: () => void = () => {}
+    fake.http.handler = (req) => new Promise((resolve) => (release = () => resolve(serving(req))))
+    await wrapper.findAll('[role="tab"]').find((t) => t.text() === '已过期')!.trigger('click')
+    expect(names(wrapper)).toEqual([])
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('loading')
+    release()
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['券3'])
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+  })
+
+  it('no answer at all says so, with a retry that lists the coupons', async () => {
+    const serving = fake.http.handler
+    fake.http.handler = () => Promise.reject(new TransportError('request:fail timeout')) as never
+    const { wrapper } = await mountPage(RedPacket)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
+    expect(wrapper.find('.l-state__text').text()).toBe(NETWORK_FAILURE)
+    fake.http.handler = serving
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['券1', '券2', '券3'])
   })
 
   it('opens on "全部" with the empty status, no selection marks', async () => {

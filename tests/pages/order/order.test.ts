@@ -91,6 +91,27 @@ describe('loading and paging', () => {
     expect(fake.feedback.toasts.at(-1)).toEqual({ title: '没有更多数据了', duration: 2000 })
   })
 
+  it('once every page of the pager draws the list, the end still asks once and says the end once', async () => {
+    byFilter[''] = many(7)
+    const m = await open()
+    await tap(m, '待收货')
+    await tap(m, '全部')
+    expect(m.wrapper.findAll('.orders__pane').map((p) => p.findAll('[data-testid="order-card"]').length)).toEqual([5, 5, 5, 5])
+    await run(m, 'reachBottom')
+    await run(m, 'reachBottom')
+    expect(pages().filter((p) => (p as { current: number }).current === 2)).toHaveLength(1)
+    expect(fake.feedback.toasts).toEqual([{ title: '没有更多数据了', duration: 2000 }])
+  })
+
+  it('a further page that fails keeps the orders and says why in the message popup', async () => {
+    byFilter[''] = many(7)
+    const m = await open()
+    serve({ [`${API}myOrderPage`]: { statusCode: 'A0500', message: '服务器繁忙,请稍后再试' } })
+    await run(m, 'reachBottom')
+    expect(cards(m)).toHaveLength(5)
+    expect(messageText(m.wrapper)).toBe('服务器繁忙,请稍后再试')
+  })
+
   it('showing the tab again loads page 1 afresh, from the top of the list', async () => {
     byFilter[''] = many(12)
     const m = await open()

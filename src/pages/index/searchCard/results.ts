@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { usePaging } from '@/common/paging'
+import { usePaging, type Paging } from '@/common/paging'
 import { SORTS, type Service, type SortKey, type Store } from '@/api/catalogue'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
@@ -67,6 +67,8 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
 
   const storeList = computed<Store[]>(() => (indexType.value === '项目' ? [] : pagers[indexType.value].state.list))
   const projectList = computed<Service[]>(() => pagers.项目.state.list)
+  /** The paged list of the tab shown: the one the bottom of the screen pages on. */
+  const shown = computed<Paging<Store | Service>>(() => pagers[indexType.value])
 
   /** The last keyword searched; a tab or sort chosen while the field is blank searches it again. */
   let lastKeywords = toKeyword(keyword) === '' ? '' : keyword
@@ -86,7 +88,7 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     asked[tab] = { keywords, orderType: orderType.value }
     fromTop()
     // No answer at all (network down, time-out): the list stays as it was.
-    return pagers[tab].reload().catch(() => {})
+    return pagers[tab].reload()
   }
 
   // A field cleared to type anew keeps the results it showed; only a text searches again.
@@ -109,16 +111,6 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     return search()
   }
 
-  /** The next page of the tab shown, or the end toast. */
-  function more(): Promise<void> {
-    return pagers[indexType.value].more().catch(() => {})
-  }
-
-  /** The next page of the tab shown, a screen before its end; nothing at the end. */
-  function ahead(): Promise<void> {
-    return pagers[indexType.value].ahead().catch(() => {})
-  }
-
   return {
     searchVal,
     indexType,
@@ -128,13 +120,12 @@ export function useResults(fetch: ResultFetchers, keyword: string, fromTop: () =
     storeList,
     projectList,
     pagers,
+    shown,
     search,
     typed,
     chooseTab,
     toggleSort,
     chooseSort,
-    more,
-    ahead,
     stop: typed.cancel,
   }
 }

@@ -1,5 +1,4 @@
-import { ref } from 'vue'
-import { onLoad, onNearBottom, onReachBottom } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import { useAppStore } from '@/store/app'
 import { usePaging } from '@/common/paging'
 import { placeGate } from '@/common/place'
@@ -13,25 +12,19 @@ type FavouritePage<T> = (query: { current: number; size: number; latitude: numbe
 
 /**
  * A list of what the user follows: ten to a page from the chosen place, loaded once on load (not on
- * coming back from a detail). `open` passes the place gate first: without place consent the
- * location consent screen opens instead of the detail.
+ * coming back from a detail); the screen draws it with the paged-list widget. `open` passes the place
+ * gate first: without place consent the location consent screen opens instead of the detail.
  */
 export function useFavourites<T>(fetchPage: FavouritePage<T>, openDetail: (record: T) => void) {
   const store = useAppStore()
-  const { state, reload, more, ahead } = usePaging<T>((page) => fetchPage({ ...page, latitude: store.address.latitude, longitude: store.address.longitude }), 10)
-  const answered = ref(false)
+  const paging = usePaging<T>((page) => fetchPage({ ...page, latitude: store.address.latitude, longitude: store.address.longitude }), 10)
 
-  onLoad(async () => {
-    await reload()
-    answered.value = true
-  })
-  onReachBottom(() => void more())
-  onNearBottom(() => void ahead())
+  onLoad(() => void paging.reload())
 
   function open(record: T): void {
     if (placeGate()) return
     openDetail(record)
   }
 
-  return { state, reload, answered, open }
+  return { paging, open }
 }

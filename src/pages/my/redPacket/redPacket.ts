@@ -1,5 +1,7 @@
 import type { Id } from '@/api/catalogue'
 import type { Coupon } from '@/api/ordering'
+import type { ApiAnswer } from '@/common/envelope'
+import { ok } from '@/common/request'
 
 /** The steps of the coupon screen that need no screen: tabs and filters, and the choice. */
 
@@ -22,4 +24,14 @@ export function nextChoice(current: Record<string, unknown> | null | undefined, 
   const held = couponKey(current)
   if (held !== undefined && String(held) === String(tapped.id)) return {}
   return { ...tapped }
+}
+
+/**
+ * A refused coupon list reads as an answer of no coupons: the screen tells nothing of its own about a
+ * refusal (the request client has told what it tells), it only shows none. A request that got no
+ * answer at all is still told, with its retry.
+ */
+export function refusedAsNone(answer: ApiAnswer<Coupon[]>): ApiAnswer<Coupon[]> {
+  if (ok(answer.data)) return answer
+  return { ...answer, data: { ...answer.data, statusCode: '00000', data: [] } }
 }

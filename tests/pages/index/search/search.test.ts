@@ -202,6 +202,25 @@ describe('suggestions while typing', () => {
   })
 })
 
+it('asks for the next suggestions a screen before the end, and says nothing at the end of the field emptied', async () => {
+  vi.useFakeTimers()
+  const many = Array.from({ length: 45 }, (_, i) => shop(i + 1, `洁净门店${i + 1}`))
+  fake.http.handler = answers({ [FUSION]: fusion(many) })
+  const { wrapper, entry } = await mountPage(Search)
+  await type(wrapper, '洁净')
+  await vi.advanceTimersByTimeAsync(200)
+  entry.hooks.nearBottom.forEach((hook) => hook())
+  await flushPromises()
+  expect(fusionRequests().map((r) => (r.data as { current: number }).current)).toEqual([1, 2])
+  expect(wrapper.findAll('.hints__row')).toHaveLength(45)
+  // With the field emptied the history shows: the bottom of the screen asks for no suggestions.
+  await type(wrapper, '')
+  entry.hooks.reachBottom.forEach((hook) => hook())
+  entry.hooks.nearBottom.forEach((hook) => hook())
+  expect(fusionRequests()).toHaveLength(2)
+  expect(fake.feedback.toasts).toEqual([])
+})
+
 describe('confirming a keyword', () => {
   it.each([
     ['"搜索"', (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.find('.search-bar__go').trigger('click')],

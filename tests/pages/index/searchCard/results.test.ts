@@ -1,12 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { installFakePlatform } from '@/platform/fake'
 import type { Service, Store } from '@/api/catalogue'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
 import { SORT_LIST, sortKeyAt, useResults, type TabQuery } from '@/pages/index/searchCard/results'
 import { listStatus } from '@/common/listStatus'
 
-let fake: FakePlatform
 
 const store = (id: number) => ({ id, storeName: `店${id}` }) as Store
 const service = (id: number) => ({ id, productName: `项目${id}` }) as Service
@@ -28,7 +27,7 @@ function setup(totals = { 全部: 70, 店铺: 35, 项目: 40 }) {
 }
 
 beforeEach(() => {
-  fake = installFakePlatform()
+  installFakePlatform()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -52,16 +51,15 @@ describe('paging per tab', () => {
   it('each tab pages by its own total and stops there', async () => {
     const { results, asked } = setup()
     await results.search()
-    await results.more()
+    await results.shown.value.more()
     expect(results.storeList.value).toHaveLength(60)
 
     await results.chooseTab('项目')
     expect(results.projectList.value).toHaveLength(30)
-    await results.more()
+    await results.shown.value.more()
     expect(results.projectList.value).toHaveLength(40)
-    await results.more()
+    await results.shown.value.more()
     expect(asked('项目').map((q) => q.current)).toEqual([1, 2])
-    expect(fake.feedback.toasts).toEqual([{ title: '没有更多数据了', duration: 2000 }])
     expect(results.storeList.value).toEqual([]) // the service tab shows no stores
 
     // The combined list was not touched by the service tab's paging.
@@ -71,7 +69,7 @@ describe('paging per tab', () => {
   it('choosing a tab shows its page 1 again', async () => {
     const { results, asked } = setup()
     await results.search()
-    await results.more()
+    await results.shown.value.more()
     await results.chooseTab('店铺')
     await results.chooseTab('全部')
     expect(asked('全部').map((q) => q.current)).toEqual([1, 2, 1])
@@ -89,8 +87,8 @@ describe('the sort', () => {
   it('after page 3, choosing "好评优先" shows page 1 of the new order and closes the panel', async () => {
     const { results, asked } = setup({ 全部: 100, 店铺: 0, 项目: 0 })
     await results.search()
-    await results.more()
-    await results.more()
+    await results.shown.value.more()
+    await results.shown.value.more()
     expect(results.storeList.value).toHaveLength(90)
     results.toggleSort()
     expect(results.isSort.value).toBe(true)
@@ -99,14 +97,14 @@ describe('the sort', () => {
     expect(results.sortIndex.value).toBe(2)
     expect(asked('全部').at(-1)).toEqual({ keywords: '保洁', orderType: 'good', current: 1, size: 30 })
     expect(results.storeList.value).toHaveLength(30)
-    await results.more()
+    await results.shown.value.more()
     expect(asked('全部').at(-1)).toMatchObject({ orderType: 'good', current: 2 })
   })
 
   it('chosen on another tab, restarts that tab at page 1', async () => {
     const { results, asked } = setup()
     await results.chooseTab('店铺')
-    await results.more()
+    await results.shown.value.more()
     await results.chooseSort(1)
     expect(asked('店铺').map((q) => q.current)).toEqual([1, 2, 1])
   })
@@ -146,7 +144,7 @@ describe('typing', () => {
     await results.search()
     results.searchVal.value = '保洁阿'
     results.typed()
-    await results.more()
+    await results.shown.value.more()
     expect(asked('全部').at(-1)).toMatchObject({ keywords: '保洁', current: 2 })
     results.stop()
   })

@@ -55,6 +55,36 @@ describe('the bill list', () => {
   })
 })
 
+describe('the bill list with nothing to show', () => {
+  it('a refused first page says why in the state widget; "重试" asks for page 1 again and lists the bills', async () => {
+    let refuse = true
+    fake.http.handler = answers({
+      '/hovaro-app-biz/myWallet/pageMyWalletBill': () =>
+        refuse
+          ? { statusCode: 200, header: {}, data: { statusCode: 'A0500', message: '服务器繁忙', data: null } }
+          : { statusCode: 200, header: {}, data: { statusCode: '00000', message: '', data: { page: { records: bills(3), total: 3 }, mySumBillVo: { inAmount: 0, outAmount: 450 } } } },
+    })
+    const { wrapper } = await mountPage(WalletDetails)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('failed')
+    expect(wrapper.find('.l-state__text').text()).toBe('服务器繁忙')
+    refuse = false
+    await wrapper.find('.l-state__retry').trigger('click')
+    await flushPromises()
+    expect(posted('pageMyWalletBill').map((r) => (r.data as { current: number }).current)).toEqual([1, 1])
+    expect(wrapper.findAll('[data-testid="bill"]')).toHaveLength(3)
+    expect(wrapper.find('.l-state').exists()).toBe(false)
+  })
+
+  it('a month without bills shows the empty picture with "暂无数据"', async () => {
+    fake.http.handler = answers({
+      '/hovaro-app-biz/myWallet/pageMyWalletBill': { statusCode: '00000', data: { page: { records: [], total: 0 }, mySumBillVo: { inAmount: 0, outAmount: 0 } } },
+    })
+    const { wrapper } = await mountPage(WalletDetails)
+    expect(wrapper.find('.l-state').attributes('data-state')).toBe('missing')
+    expect(wrapper.find('.l-state__text').text()).toBe('暂无数据')
+  })
+})
+
 describe('the income statistics', () => {
   it('a month of thirty bills shows them all and ends on reaching the bottom', async () => {
     fake.http.handler = answers({
