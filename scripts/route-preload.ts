@@ -78,6 +78,17 @@ export interface FirstPicture {
   unlessStored: string[]
 }
 
+/** The table written into a page by `preloadScript`, read back (the bench sizes each screen by it). */
+export function readPreloadTable(html: string): PreloadTable | undefined {
+  const match = /var t=(\{"dir".*?\}),p=\[/.exec(html)
+  if (!match) return undefined
+  try {
+    return JSON.parse(match[1]) as PreloadTable
+  } catch {
+    return undefined
+  }
+}
+
 /** The inline script: runs before the entry, adds the links for the route in the address. */
 export function preloadScript(table: PreloadTable, base: string, entryRoute: string, pictures: FirstPicture[] = []): string {
   return `(function(){var t=${JSON.stringify(table)},p=${JSON.stringify(pictures)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
