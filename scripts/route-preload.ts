@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
+import { beforeEntry } from './first-requests'
 
 /**
  * Lets the first screen's code load beside the entry instead of after it. Every screen is its own
@@ -112,12 +113,13 @@ export default function routePreload(entryRoute: string, pictures: (env: Record<
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk') as Chunk[]
         const table = preloadTable(chunks)
-        return [{ tag: 'script', children: preloadScript(table, base, entryRoute, firstPictures), injectTo: 'head' }]
+        // Before the entry's stylesheet, which an inline script after it would wait for.
+        return beforeEntry(html, `<script>${preloadScript(table, base, entryRoute, firstPictures)}</script>`)
       },
     },
   }

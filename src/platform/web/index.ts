@@ -29,6 +29,7 @@ import { WebDevice } from './device'
 import { VantFeedback } from './feedback'
 import { HashHistory } from './history'
 import { XhrHttp } from './http'
+import { claimStarted } from './takeover'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
@@ -53,7 +54,8 @@ export function installWebPlatform(): WebPlatform {
   const sim = readSimConfig()
   installStorage(new WebStorage())
   installSession(new WebSession())
-  installHttp(new XhrHttp())
+  // The first screen's requests index.html may have started already are the transport's to take over.
+  installHttp(new XhrHttp(undefined, claimStarted(window)))
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
