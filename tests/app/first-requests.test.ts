@@ -4,7 +4,7 @@ import Home from '@/pages/index/index.vue'
 import StoreInfo from '@/pages/storeInfo/storeInfo.vue'
 import Nearby from '@/pages/nearby/nearby.vue'
 import { FIRST_REQUESTS, START_PLACE } from '@/app/first-requests'
-import { plannedFor } from '@/platform/web/starter'
+import { firstPicture, plannedFor } from '@/platform/web/starter'
 import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
 import { DEFAULT_PLACE } from '@/store/app'
 import { PATHS } from '@/paths'
@@ -38,11 +38,18 @@ describe('the requests started with the entry are the ones the first screens sen
     ['nearby', PATHS.nearby, Nearby, {}],
   ])('%s', async (_name, route, screen, query) => {
     testNavigator([route, PATHS.Lplace], route)
-    await mountPage(screen, query)
+    const { wrapper } = await mountPage(screen, query)
     const sent = fake.http.requests.map((r) => `${r.method} ${r.url} ${sorted(r.data)}`)
     const hash = `#${route}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`
     const planned = plannedFor({ base: '', entryRoute: PATHS.home, routes: FIRST_REQUESTS }, hash, undefined)
     expect(planned.length).toBeGreaterThan(0)
     for (const p of planned) expect(sent).toContain(`POST ${p.url} ${sorted(JSON.parse(p.body))}`)
+    // The picture fetched early is one the screen draws, by the same address.
+    for (const p of planned.filter((x) => x.picture)) {
+      const answer = await fake.http.handler({ url: p.url, method: 'POST', data: JSON.parse(p.body), header: {}, timeout: 1000 })
+      const href = firstPicture(JSON.stringify(answer.data), p.picture!)
+      expect(href, p.url).toBeTruthy()
+      expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toContain(href)
+    }
   })
 })

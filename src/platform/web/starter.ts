@@ -5,7 +5,8 @@
  * small inline script, with the plan of what each first screen asks for; it sends those requests at
  * once, beside the entry's download, and leaves them under `STARTED_KEY`. When the screen then asks,
  * the web transport takes over the request already under way (takeover.ts) instead of sending it
- * again, so the chain is page → (entry ∥ data) → pictures.
+ * again. Where the answer names the screen's first picture, the starter has it fetched as soon as the
+ * answer comes, so the chain is page → (entry ∥ data → picture) → the screen drawn.
  *
  * Only reads are started, only for the screen the address opens, and only where the app would ask
  * the same thing at once: nothing when the privacy prompt is still to come, nothing in the native
@@ -21,12 +22,26 @@ export const STARTED_KEY = '__hovaroStarted'
 /** A field of a planned body: a value as it is, or a value read from the address's query. */
 export type PlannedValue = string | number | boolean | { query: string }
 
+/**
+ * Where in a successful answer the address of the picture the screen draws first and largest is
+ * (its largest contentful paint), as the screen takes it: a path of fields and indices, and, for a
+ * list of addresses in one text, the separator of which the first is taken.
+ */
+export interface FirstPicture {
+  path: (string | number)[]
+  split?: string
+  /** The picture the screen draws in its place when the answer names none there. */
+  fallback?: string
+}
+
 export interface PlannedRequest {
   /** The API path, after the base address. */
   url: string
   body: Record<string, PlannedValue>
   /** Left out while any of these storage keys holds a value the app reads as consent (true or "true"). */
   unlessConsented?: string[]
+  /** The screen's first picture is in the answer: it is fetched as soon as the answer comes. */
+  picture?: FirstPicture
 }
 
 export interface StartPlan {
@@ -112,8 +127,27 @@ export function storedAuth(local: Pick<Storage, 'getItem'> | undefined): Record<
   return { Authorization: `Bearer ${token}`, refreshToken: typeof refresh === 'string' ? refresh : '' }
 }
 
+/** The address of the first picture in a JSON answer, or undefined when the answer has none. */
+export function firstPicture(answer: string, picture: FirstPicture): string | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(answer)
+  } catch {
+    return undefined
+  }
+  if (!value || typeof value !== 'object' || (value as { statusCode?: unknown }).statusCode !== '00000') return undefined
+  for (const step of picture.path) {
+    if (!value || typeof value !== 'object') return undefined
+    value = (value as Record<string | number, unknown>)[step]
+  }
+  if (value === undefined) return undefined
+  const text = typeof value === 'string' ? value : ''
+  const url = (picture.split ? text.split(picture.split)[0] : text).trim()
+  return url || picture.fallback
+}
+
 /** The requests the plan names for the address, with their bodies filled in; none when a query field is missing. */
-export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, 'getItem'> | undefined): { url: string; body: string }[] {
+export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, 'getItem'> | undefined): { url: string; body: string; picture?: FirstPicture }[] {
   const [path, search = ''] = hash.replace(/^#/, '').split('?')
   const route = path || plan.entryRoute
   const query = new URLSearchParams(search)
@@ -121,7 +155,7 @@ export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, '
     const value = stored(local, key)
     return value === true || value === 'true'
   }
-  const out: { url: string; body: string }[] = []
+  const out: { url: string; body: string; picture?: FirstPicture }[] = []
   for (const request of plan.routes[route] ?? []) {
     if (request.unlessConsented?.some(consented)) continue
     const body: Record<string, string | number | boolean> = {}
@@ -133,7 +167,7 @@ export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, '
         else body[key] = given
       } else body[key] = value
     }
-    if (complete) out.push({ url: plan.base + request.url, body: JSON.stringify(body) })
+    if (complete) out.push({ url: plan.base + request.url, body: JSON.stringify(body), picture: request.picture })
   }
   return out
 }
@@ -144,10 +178,21 @@ export function startFirstRequests(plan: StartPlan, win: Window): void {
   const local = storageOf(win, 'localStorage')
   const auth = storedAuth(local)
   const started: StartedRequest[] = []
-  for (const { url, body } of plannedFor(plan, win.location.hash, local)) {
+  for (const { url, body, picture } of plannedFor(plan, win.location.hash, local)) {
     const xhr = new XMLHttpRequest()
     const entry: StartedRequest = { method: 'POST', url, body, auth, xhr, done: 0 }
-    xhr.addEventListener('load', () => (entry.done = Date.now()))
+    xhr.addEventListener('load', () => {
+      entry.done = Date.now()
+      // The screen's first picture starts coming down now, not once the screen has drawn the answer.
+      const href = picture && xhr.status === 200 ? firstPicture(xhr.responseText, picture) : undefined
+      if (!href) return
+      const link = win.document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = href
+      link.setAttribute('fetchpriority', 'high')
+      win.document.head.appendChild(link)
+    })
     xhr.addEventListener('error', () => (entry.done = -1))
     xhr.addEventListener('abort', () => (entry.done = -1))
     try {

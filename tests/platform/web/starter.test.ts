@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { opensAtOnce, plannedFor, startFirstRequests, storedAuth, STARTED_KEY, type StartPlan, type StartedRequest } from '@/platform/web/starter'
+import { firstPicture, opensAtOnce, plannedFor, startFirstRequests, storedAuth, STARTED_KEY, type StartPlan, type StartedRequest } from '@/platform/web/starter'
 import { claimStarted } from '@/platform/web/takeover'
 import { WebStorage } from '@/platform/web/storage'
 import { installStorage, setStorage } from '@/platform/storage'
@@ -23,6 +23,7 @@ function aWindow(over: { search?: string; hash?: string; userAgent?: string; loc
   return {
     location: { search: over.search ?? '?privacy=agreed', hash: over.hash ?? '' },
     navigator: { userAgent: over.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)' },
+    document: document.implementation.createHTMLDocument(''),
     localStorage: store(over.local),
     sessionStorage: store(over.session),
     ...over.extra,
@@ -34,7 +35,7 @@ const PLAN: StartPlan = {
   entryRoute: '/home',
   routes: {
     '/home': [
-      { url: '/banners', body: {} },
+      { url: '/banners', body: {}, picture: { path: ['data', 0, 'img'] } },
       { url: '/stores', body: { latitude: 1, size: 10 }, unlessConsented: ['getPlace'] },
     ],
     '/store': [{ url: '/store', body: { storeId: { query: 'id' }, typeName: '' } }],
@@ -55,6 +56,21 @@ describe('which requests the plan names for the address', () => {
     const planned = plannedFor(PLAN, hash, storage(stored))
     expect(planned.map((p) => `${p.url.replace(PLAN.base, '')} ${p.body}`)).toEqual(expected)
     expect(planned.every((p) => p.url.startsWith(PLAN.base))).toBe(true)
+  })
+})
+
+describe('the first picture named in an answer', () => {
+  const ok = (data: unknown) => JSON.stringify({ statusCode: '00000', data })
+  it.each([
+    ['a field of the first record', ok([{ img: '/a.png' }, { img: '/b.png' }]), { path: ['data', 0, 'img'] }, '/a.png'],
+    ['the first of a list in one text', ok({ imgs: ' /a.png , /b.png' }), { path: ['data', 'imgs'], split: ',' }, '/a.png'],
+    ['an empty text: the picture drawn instead', ok({ imgs: '' }), { path: ['data', 'imgs'], split: ',', fallback: '/none.png' }, '/none.png'],
+    ['an empty text and nothing drawn instead', ok([{ img: '' }]), { path: ['data', 0, 'img'] }, undefined],
+    ['no first record', ok([]), { path: ['data', 0, 'img'], fallback: '/none.png' }, undefined],
+    ['a refusal', JSON.stringify({ statusCode: 'A0400', data: [{ img: '/a.png' }] }), { path: ['data', 0, 'img'] }, undefined],
+    ['not JSON', '<html>502</html>', { path: ['data', 0, 'img'] }, undefined],
+  ])('%s', (_name, answer, picture, expected) => {
+    expect(firstPicture(answer, picture)).toBe(expected)
   })
 })
 
@@ -98,6 +114,11 @@ class ListenedXhr extends FakeXhr {
   addEventListener(type: string, listener: () => void): void {
     ;(this.listeners[type] ??= []).push(listener)
   }
+  answerWith(status: number, text: string): void {
+    this.status = status
+    this.responseText = text
+    this.fire('load')
+  }
   fire(type: 'load' | 'error'): void {
     for (const listener of this.listeners[type] ?? []) listener()
   }
@@ -120,8 +141,11 @@ describe('starting the first requests', () => {
     ])
     expect(ListenedXhr.made[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer abc', refreshToken: 'r1' })
     expect(started.map((s) => s.done)).toEqual([0, 0])
-    ListenedXhr.made[0].fire('load')
+    ListenedXhr.made[0].answerWith(200, JSON.stringify({ statusCode: '00000', data: [{ img: '/banner.png' }] }))
     ListenedXhr.made[1].fire('error')
+    // The first banner is fetched at once, before the screen has drawn it.
+    const link = win.document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect([link?.getAttribute('href'), link?.getAttribute('fetchpriority')]).toEqual(['/banner.png', 'high'])
     expect(started[0].done).toBeGreaterThan(0)
     expect(started[1].done).toBe(-1)
     expect(claimStarted(win)).toBe(started)
