@@ -9,7 +9,8 @@
 //   - an hour of use compressed: what the page holds after rounds of the journeys;
 //   - the nearby tab scrolled through all its providers at 4× CPU: the long tasks on the way.
 // Compare the figures before and after a change; nothing here asserts a limit, the targets are
-// printed beside the figures. BENCH_PARTS=bytes,lighthouse,taps,hour,scroll picks parts.
+// printed beside the figures. BENCH_PARTS=bytes,lighthouse,taps,hour,scroll picks parts, and
+// BENCH_SCREENS=home,store,… the Lighthouse screens.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, extname, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -28,6 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5)
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 10)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30)
+/** BENCH_SCREENS=home,store… measures only the Lighthouse screens whose names start so. */
+const SCREENS = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim()).filter(Boolean)
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'bytes,lighthouse,taps,hour,scroll').split(',').map((p) => p.trim()))
 
 const TARGETS = { score: 97, lcpMs: 2000, firstLcpMs: 1500, tbtMs: 50, cls: 0.02, entryGzipKb: 80, screenGzipKb: 30, switchMs: 200, inpMs: 100, heapGrowth: 0.02 }
@@ -108,7 +111,8 @@ async function runLighthouse(origin: string, chromePath: string): Promise<void> 
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS], logLevel: 'silent' })
   try {
     const rows: { name: string; runs: Figures[] }[] = []
-    for (const screen of await lighthouseScreens(origin)) {
+    const screens = (await lighthouseScreens(origin)).filter((s) => !SCREENS || SCREENS.some((prefix) => s.name.startsWith(prefix)))
+    for (const screen of screens) {
       const runs: Figures[] = []
       for (let run = 0; run < RUNS; run++) runs.push(await measure(origin, chrome.port, screen, DIST))
       rows.push({ name: screen.name, runs })
@@ -136,8 +140,8 @@ async function runTaps(browser: Browser, origin: string): Promise<void> {
   const figures = await measureTaps(browser, origin, () => signedInStorage(origin, true), TAP_RUNS)
   const row = (name: string, xs: number[]) => `  ${name.padEnd(36)} ${ms(median(xs)).padStart(7)} ${ms(Math.max(...xs.filter((x) => !Number.isNaN(x)))).padStart(7)}   (${xs.map((x) => (Number.isNaN(x) ? '—' : x.toFixed(0))).join(' ')})`
   console.log(`\nTaps at 4× CPU, signed in, every screen a first visit; median and worst of ${TAP_RUNS} runs:`)
-  console.log(`  ${'tap to the next screen’s first paint'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}   (target ≤ ${TARGETS.switchMs} ms)`)
-  for (const name of SWITCHES) console.log(row(name, figures.switches[name]))
+  console.log(`  ${'tap to the first paint of its content'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}   (target ≤ ${TARGETS.switchMs} ms; the screen itself, loading state or not, first painted after: median)`)
+  for (const name of SWITCHES) console.log(`${row(name, figures.switches[name])}   screen ${ms(median(figures.shown[name]))}`)
   console.log(`  ${'interaction to next paint'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}   (target ≤ ${TARGETS.inpMs} ms)`)
   for (const name of IN_SCREEN) console.log(row(name, figures.taps[name]))
 }

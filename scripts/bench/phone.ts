@@ -16,8 +16,8 @@ declare global {
       /** Timers set and not yet run or cleared: timeouts and intervals, by id. */
       timeouts: Set<number>
       intervals: Set<number>
-      /** Resolves with the performance time just after the frame that first drew what is awaited. */
-      painted?: Promise<number>
+      /** Resolves with the performance times just after the frames that first drew the awaited screen and its content. */
+      painted?: Promise<{ shown: number; content: number }>
     }
   }
 }
@@ -114,27 +114,32 @@ export async function openPhone(browser: Browser, origin: string, storage: Recor
 }
 
 /**
- * Starts watching for the first frame in which the screen `route` on top shows an element matching
- * `selector` with some text and a box. Call before the tap; `paintedAfterTap` answers the time from
- * the tap to that frame.
+ * Starts watching for the first frame in which the screen `route` is drawn on top (its page has the
+ * screen's own elements in it: a loading state counts) and the first in which it shows an element
+ * matching `selector` with some text and a box (its own content). Call before the tap;
+ * `paintedAfterTap` answers the times from the tap to those frames.
  */
 export async function watchPaint(page: Page, route: string, selector: string): Promise<void> {
   await page.evaluate(
     ([route, selector]) => {
       const bench = window.__bench!
       bench.tapAt = 0
-      bench.painted = new Promise<number>((resolve) => {
+      bench.painted = new Promise((resolve) => {
         const began = performance.now()
+        let shown = NaN
+        // A message posted from a frame's callbacks is handled once that frame is drawn.
+        const afterFrame = (then: (at: number) => void) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => then(performance.now())
+          channel.port2.postMessage(0)
+        }
         const check = () => {
           const sections = document.querySelectorAll(`section.page[data-route="${route}"]`)
           const section = sections[sections.length - 1]
-          const found = section && [...section.querySelectorAll(selector)].some((e) => (e.textContent ?? '').trim() !== '' && e.getClientRects().length > 0)
-          if (found) {
-            // A message posted from a frame's callbacks is handled once that frame is drawn.
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve(performance.now())
-            channel.port2.postMessage(0)
-          } else if (performance.now() - began > 15000) resolve(NaN)
+          const drawn = (e: Element) => (e.textContent ?? '').trim() !== '' && e.getClientRects().length > 0
+          if (Number.isNaN(shown) && section?.querySelector('.page__scroll > *')) afterFrame((at) => (shown = Number.isNaN(shown) ? at : shown))
+          if (section && [...section.querySelectorAll(selector)].some(drawn)) afterFrame((at) => resolve({ shown: Number.isNaN(shown) ? at : shown, content: at }))
+          else if (performance.now() - began > 15000) resolve({ shown, content: NaN })
           else requestAnimationFrame(check)
         }
         requestAnimationFrame(check)
@@ -144,12 +149,12 @@ export async function watchPaint(page: Page, route: string, selector: string): P
   )
 }
 
-/** Milliseconds from the tap to the frame `watchPaint` waited for (NaN when it never came). */
-export async function paintedAfterTap(page: Page): Promise<number> {
+/** Milliseconds from the tap to the frames `watchPaint` waited for (NaN when one never came). */
+export async function paintedAfterTap(page: Page): Promise<{ shown: number; content: number }> {
   return page.evaluate(async () => {
     const bench = window.__bench!
-    const painted = await bench.painted!
-    return bench.tapAt ? painted - bench.tapAt : NaN
+    const { shown, content } = await bench.painted!
+    return bench.tapAt ? { shown: shown - bench.tapAt, content: content - bench.tapAt } : { shown: NaN, content: NaN }
   })
 }
 

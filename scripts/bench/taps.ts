@@ -24,7 +24,10 @@ export type SwitchName = (typeof SWITCHES)[number]
 export type TapName = (typeof IN_SCREEN)[number]
 
 export interface TapFigures {
+  /** Tap to the first paint of the next screen's own content, ms. */
   switches: Record<SwitchName, number[]>
+  /** Tap to the first paint of the next screen at all (its loading state counts), ms. */
+  shown: Record<SwitchName, number[]>
   taps: Record<TapName, number[]>
 }
 
@@ -38,15 +41,15 @@ const ROUTES = {
   wallet: '/pages/my/daYwallet/daYwallet',
 }
 
-/** Taps `target` once taps reach the screen and answers the time to the first paint of `selector` on `route`. */
-async function timedSwitch(phone: Phone, target: Locator, route: string, selector: string): Promise<number> {
+/** Taps `target` once taps reach the screen and answers the times to the first paints of `route` and of `selector` on it. */
+async function timedSwitch(phone: Phone, target: Locator, route: string, selector: string): Promise<{ shown: number; content: number }> {
   await phone.settled()
   await target.waitFor()
   await watchPaint(phone.page, route, selector)
   await target.tap()
-  const ms = await paintedAfterTap(phone.page)
+  const times = await paintedAfterTap(phone.page)
   await phone.top().locator(selector).first().waitFor()
-  return ms
+  return times
 }
 
 /** Taps `target` once taps reach the screen and answers the interaction's INP. */
@@ -68,7 +71,10 @@ async function oneRun(browser: Browser, origin: string, storage: Record<string, 
   const phone = await openPhone(browser, origin, storage)
   const { page } = phone
   const top = phone.top
-  const record = (name: SwitchName, ms: number) => into.switches[name].push(ms)
+  const record = (name: SwitchName, times: { shown: number; content: number }) => {
+    into.switches[name].push(times.content)
+    into.shown[name].push(times.shown)
+  }
   const tap = (name: TapName, ms: number) => into.taps[name].push(ms)
   try {
     await top().locator('.l-store__card').first().waitFor()
@@ -124,6 +130,7 @@ async function oneRun(browser: Browser, origin: string, storage: Record<string, 
 export async function measureTaps(browser: Browser, origin: string, storage: () => Promise<Record<string, string>>, runs: number): Promise<TapFigures> {
   const figures: TapFigures = {
     switches: Object.fromEntries(SWITCHES.map((s) => [s, []])) as unknown as TapFigures['switches'],
+    shown: Object.fromEntries(SWITCHES.map((s) => [s, []])) as unknown as TapFigures['shown'],
     taps: Object.fromEntries(IN_SCREEN.map((s) => [s, []])) as unknown as TapFigures['taps'],
   }
   for (let run = 0; run < runs; run++) await oneRun(browser, origin, await storage(), figures)
