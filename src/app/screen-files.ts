@@ -6,6 +6,8 @@
  * the script importing it has arrived. Its stylesheets stay with Vite, which waits for them.
  */
 
+import { PATHS, type RoutePath } from '@/paths'
+
 interface ScreensTable {
   table: { dir: string; files: string[]; routes: Record<string, number[]> }
   base: string
@@ -37,6 +39,43 @@ export function preloadScreenFiles(path: string, styles = false, doc: Document =
     link.href = href
     doc.head.appendChild(link)
   }
+}
+
+/**
+ * The screens a customer most often opens next from a screen of the booking and after-sales
+ * journeys: their files are fetched while the customer looks at it, so the tap finds them there.
+ */
+export const NEXT_SCREENS: Readonly<Partial<Record<RoutePath, readonly RoutePath[]>>> = {
+  [PATHS.home]: [PATHS.storeInfo],
+  [PATHS.storeInfo]: [PATHS.introduce],
+  [PATHS.introduce]: [PATHS.selectMerchant, PATHS.addOrder],
+  [PATHS.addOrder]: [PATHS.time],
+  [PATHS.order]: [PATHS.orderInfo],
+  [PATHS.my]: [PATHS.daYwallet],
+  [PATHS.daYwallet]: [PATHS.walletDetails],
+  [PATHS.nearby]: [PATHS.nearbyInfo],
+}
+
+/** How long a screen is on top before the next screens' files are fetched (ms). */
+export const NEXT_AFTER_MS = 1000
+
+let pending: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * The screen `path` came on top: once it has stayed there a moment and the browser is idle, the
+ * files of its likely next screens are fetched. A screen left before then fetches nothing.
+ */
+export function screenShown(path: string | undefined, doc: Document = document): void {
+  clearTimeout(pending)
+  pending = undefined
+  const next = path ? NEXT_SCREENS[path as RoutePath] : undefined
+  if (!next) return
+  pending = setTimeout(() => {
+    pending = undefined
+    const fetchAll = () => next.forEach((screen) => preloadScreenFiles(screen, true, doc))
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 })
+    else fetchAll()
+  }, NEXT_AFTER_MS)
 }
 
 /** A screen's loader that preloads its scripts first. */

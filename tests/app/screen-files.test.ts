@@ -55,4 +55,17 @@ describe('a screen\'s files fetched ahead', () => {
     preloadScreenFiles(PATHS.storeInfo, true, doc)
     expect(links()).toEqual([])
   })
+
+  it('fetches the likely next screens once a screen has stayed on top a moment, and not for one left before', async () => {
+    const { NEXT_AFTER_MS, screenShown } = await fresh()
+    vi.useFakeTimers()
+    screenShown(PATHS.home, doc)
+    await vi.advanceTimersByTimeAsync(NEXT_AFTER_MS / 2)
+    screenShown(PATHS.my, doc) // left for a screen whose next screens the table does not name
+    await vi.advanceTimersByTimeAsync(NEXT_AFTER_MS * 2)
+    expect(links()).toEqual([])
+    screenShown(PATHS.home, doc)
+    await vi.advanceTimersByTimeAsync(NEXT_AFTER_MS + 10)
+    expect(links().map((l) => l[1])).toEqual(['./assets/storeInfo-A.js', './assets/shared-B.js', './assets/storeInfo-C.css'])
+  })
 })
