@@ -9,6 +9,8 @@ import { bindingPageSettings } from './scripts/binding-page'
 import { screenChunks } from './scripts/chunks'
 import inlineIcon from './scripts/inline-icon'
 import contentSecurityPolicy from './scripts/csp'
+import firstRequests from './scripts/first-requests'
+import { FIRST_REQUESTS } from './src/app/first-requests'
 
 export default defineConfig({
   // Relative asset paths so the build works from any folder of a web server and inside a native shell.
@@ -22,6 +24,8 @@ export default defineConfig({
     routePreload('/pages/index/index', (env) => [
       { route: '/pages/index/index', href: env.VITE_DISCOUNTS_URL || '/static/index/discounts.png', unlessStored: ['token', 'isDiscounts'] },
     ]),
+    // The first screen's data requests leave from index.html beside the entry's download.
+    firstRequests(FIRST_REQUESTS, '/pages/index/index'),
     bindingPageSettings(),
     inlineIcon('/static/my/favicon.png'),
     // After the steps that write into index.html: the policy names the hashes of its inline scripts.

@@ -1,5 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
+import { beforeEntry } from './first-requests'
 
 /**
  * Lets the first screen's code load beside the entry instead of after it. Every screen is its own
@@ -78,9 +79,24 @@ export interface FirstPicture {
   unlessStored: string[]
 }
 
+/** The table written into a page by `preloadScript`, read back (the bench sizes each screen by it). */
+export function readPreloadTable(html: string): PreloadTable | undefined {
+  const match = /var t=(\{"dir".*?\}),p=\[/.exec(html)
+  if (!match) return undefined
+  try {
+    return JSON.parse(match[1]) as PreloadTable
+  } catch {
+    return undefined
+  }
+}
+
+/** Where the inline script leaves the table, with the base address, for the screens opened later (app/screen-files.ts). */
+export const SCREENS_KEY = '__hovaroScreens'
+
 /** The inline script: runs before the entry, adds the links for the route in the address. */
 export function preloadScript(table: PreloadTable, base: string, entryRoute: string, pictures: FirstPicture[] = []): string {
   return `(function(){var t=${JSON.stringify(table)},p=${JSON.stringify(pictures)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `globalThis.${SCREENS_KEY}={table:t,base:${JSON.stringify(base)}};` +
     `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=href;document.head.appendChild(l);return l}` +
     `(t.routes[r]||[]).forEach(function(i){var f=t.files[i];` +
     `add(/\\.css$/.test(f)?'preload':'modulepreload',${JSON.stringify(base)}+t.dir+f,/\\.css$/.test(f)?'style':'').crossOrigin=''});` +
@@ -89,24 +105,45 @@ export function preloadScript(table: PreloadTable, base: string, entryRoute: str
     `p.forEach(function(x){if(x.route===r&&!x.unlessStored.some(kept))add('preload',x.href,'image').setAttribute('fetchpriority','high')})})()`
 }
 
+/**
+ * Which scripts a dynamic import waits for besides its own: none of its own scripts for a screen's
+ * chunk (the app preloads those from the table as it opens the screen, see app/screen-files.ts),
+ * everything for any other chunk. Without this, the entry carries the list of every screen's files
+ * a second time, as Vite writes it beside each `import()`; the stylesheets stay in Vite's list.
+ */
+export function screenDependencies(screens: Set<string>) {
+  return (fileName: string, deps: string[]): string[] => (screens.has(fileName) ? [] : deps)
+}
+
 export default function routePreload(entryRoute: string, pictures: (env: Record<string, string>) => FirstPicture[] = () => []): Plugin {
   let base = './'
   let firstPictures: FirstPicture[] = []
+  const screens = new Set<string>()
   return {
     name: 'hovaro:route-preload',
     apply: 'build',
+    config() {
+      // Chromium and Safari 17 know modulepreload; an older Safari only loses the head start.
+      return { build: { modulePreload: { polyfill: false, resolveDependencies: screenDependencies(screens) } } }
+    },
     configResolved(config) {
       base = config.base
       firstPictures = pictures(config.env)
     },
+    // Before Vite writes each import's dependencies (its own step comes after the plugins').
+    generateBundle(_options, bundle) {
+      screens.clear()
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isDynamicEntry && routeOf(chunk.facadeModuleId)) screens.add(chunk.fileName)
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk') as Chunk[]
         const table = preloadTable(chunks)
-        return [{ tag: 'script', children: preloadScript(table, base, entryRoute, firstPictures), injectTo: 'head' }]
+        // Before the entry's stylesheet, which an inline script after it would wait for.
+        return beforeEntry(html, `<script>${preloadScript(table, base, entryRoute, firstPictures)}</script>`)
       },
     },
   }

@@ -1,6 +1,11 @@
 import type { RouteDef } from '@/platform/navigation'
 import { PATHS, type RoutePath } from '@/paths'
 import HomePage from '@/pages/index/index.vue'
+import { loadMerchantList } from './globals'
+import { withScreenFiles } from './screen-files'
+
+/** A screen's loader that fetches the provider card list beside the screen's own code. */
+const withMerchantList = <T>(load: () => Promise<T>) => () => Promise.all([load(), loadMerchantList()]).then(([screen]) => screen)
 
 /**
  * The route table: every screen, its title, who draws its top bar and its window style. The home tab
@@ -19,7 +24,8 @@ const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
   [PATHS.my]: { title: '我的', topBar: 'own', tab: 3, load: () => import('@/pages/my/my.vue') },
   [PATHS.storeInfo]: { title: '', windowTitle: '店铺详情', topBar: 'own', load: () => import('@/pages/storeInfo/storeInfo.vue') },
   [PATHS.introduce]: { title: '服务简介', topBar: 'system', load: () => import('@/pages/introduce/introduce.vue') },
-  [PATHS.selectMerchant]: { title: '选择商家', topBar: 'system', load: () => import('@/pages/index/selectMerchant/selectMerchant.vue') },
+  // Draws the provider cards as a global widget: their code comes with the screen's, not after it.
+  [PATHS.selectMerchant]: { title: '选择商家', topBar: 'system', load: withMerchantList(() => import('@/pages/index/selectMerchant/selectMerchant.vue')) },
   [PATHS.addOrder]: { title: '', windowTitle: '确认订单', topBar: 'own', member: true, load: () => import('@/pages/index/addOrder/addOrder.vue') },
   [PATHS.time]: { title: '选择时间', topBar: 'system', load: () => import('@/pages/index/time/time.vue') },
   [PATHS.address]: { title: '我的地址', topBar: 'system', member: true, load: () => import('@/pages/index/address/address.vue') },
@@ -80,6 +86,7 @@ const TABLE: { [P in RoutePath]: Omit<RouteDef, 'path'> } = {
   [PATHS.refundPrice]: { title: '退款', topBar: 'system', member: true, load: () => import('@/pages/my/refundPrice/refundPrice.vue') },
 }
 
-export const routes: RouteDef[] = (Object.keys(TABLE) as RoutePath[]).map((path) => ({ path, ...TABLE[path] }))
+// Each screen's scripts are preloaded as it opens (the entry does not list them).
+export const routes: RouteDef[] = (Object.keys(TABLE) as RoutePath[]).map((path) => ({ path, ...TABLE[path], load: withScreenFiles(path, TABLE[path].load) }))
 
 export const ENTRY_ROUTE = PATHS.home

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createApp, defineComponent, h, resolveComponent } from 'vue'
 import LMerchant from '@/components/l-merchant/l-merchant.vue'
@@ -111,12 +111,16 @@ describe('l-merchant', () => {
     expect(w.text()).toBe('')
   })
 
-  it('is available to every screen as <l-merchant>', () => {
-    const app = createApp(defineComponent({ render: () => h(resolveComponent('l-merchant'), { list: [provider()] }) }))
+  it('is available to every screen as <l-merchant>, its code loaded once first drawn', async () => {
+    const chosen = vi.fn()
+    const app = createApp(defineComponent({ render: () => h(resolveComponent('l-merchant'), { list: [provider()], onConfirm: chosen }) }))
     installGlobalWidgets(app)
     const host = document.createElement('div')
     app.mount(host)
-    expect(host.querySelector('.l-merchant__name')?.textContent).toBe('王师傅')
+    await vi.waitFor(() => expect(host.querySelector('.l-merchant__name')?.textContent).toBe('王师傅'))
+    // What the screen listens for reaches it through the stand-in.
+    host.querySelector<HTMLElement>('.l-merchant__bottom')!.click()
+    expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ stageName: '王师傅' }))
     app.unmount()
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { preloadScript, preloadTable, routeOf } from '../../scripts/route-preload'
+import { preloadScript, preloadTable, readPreloadTable, routeOf, screenDependencies, SCREENS_KEY } from '../../scripts/route-preload'
 
 /** A bundle as Rollup describes it: the entry, two screens sharing a chunk, and a lazy helper. */
 const css = (...names: string[]) => ({ importedCss: new Set(names) })
@@ -44,6 +44,25 @@ describe('which files each screen needs besides the entry', () => {
 
 describe('the script in index.html', () => {
   const table = preloadTable(BUNDLE)
+
+  it('leaves the table and the base for the screens opened later', () => {
+    new Function('document', 'location', preloadScript(table, './', '/pages/index/index'))({ createElement: () => ({}), head: { appendChild() {} } }, { hash: '' })
+    expect((globalThis as Record<string, unknown>)[SCREENS_KEY]).toEqual({ table, base: './' })
+    delete (globalThis as Record<string, unknown>)[SCREENS_KEY]
+  })
+
+  it('a screen\'s chunk is imported without its scripts listed (the app preloads them from the table); any other keeps them', () => {
+    const deps = screenDependencies(new Set(['assets/nearby-GGGG7777.js']))
+    expect(deps('assets/nearby-GGGG7777.js', ['assets/paging-EEEE5555.js'])).toEqual([])
+    expect(deps('assets/gcj02-IIII9999.js', ['assets/paging-EEEE5555.js'])).toEqual(['assets/paging-EEEE5555.js'])
+  })
+
+  it('holds the table, which reads back from the page (as the bench sizes screens by it)', () => {
+    const page = `<head><script>${preloadScript(table, './', '/pages/index/index', [{ route: '/pages/index/index', href: '/a.png', unlessStored: ['token'] }])}</script></head>`
+    expect(readPreloadTable(page)).toEqual(table)
+    expect(readPreloadTable('<head></head>')).toBeUndefined()
+  })
+
   /** Runs the script against a stand-in page and answers the links it added. */
   const run = (hash: string) => {
     const added: Record<string, string>[] = []

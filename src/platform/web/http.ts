@@ -1,4 +1,6 @@
 import { TransportError, toQueryString, type Http, type HttpRequest, type HttpResponse } from '../http'
+import type { StartedRequest } from './starter'
+import { takeStarted } from './takeover'
 
 /** What the transport uses of an XMLHttpRequest; tests hand in their own. */
 export type Xhr = Pick<
@@ -15,9 +17,16 @@ export type Xhr = Pick<
  * simulation of the bench. Answers handed over as promise callbacks of `fetch` carried no initiator:
  * the simulator took those pictures as loadable from the first byte of the page, and let them crowd
  * the entry script's download.
+ *
+ * The first screen's first requests may already be under way when it asks: index.html starts them
+ * beside the entry's download (see starter.ts). A request that is one of those takes it over, its
+ * answer already there or still to come, instead of sending it again; the time-out counts from then.
  */
 export class XhrHttp implements Http {
-  constructor(private readonly create: () => Xhr = () => new XMLHttpRequest()) {}
+  constructor(
+    private readonly create: () => Xhr = () => new XMLHttpRequest(),
+    private readonly started: StartedRequest[] = [],
+  ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...req.header }
@@ -30,8 +39,11 @@ export class XhrHttp implements Http {
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(req.data)
     }
+    const taken = takeStarted(this.started, { method: req.method, url, body, header: req.header ?? {} })
     return new Promise((resolve, reject) => {
-      const xhr = this.create()
+      const xhr: Xhr = taken ? taken.xhr : this.create()
+      const answer = () => resolve({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: parseBody(xhr.responseText) })
+      if (taken && taken.done > 0) return answer()
       let timedOut = false
       const timer = setTimeout(() => {
         timedOut = true
@@ -43,10 +55,11 @@ export class XhrHttp implements Http {
       }
       xhr.onload = () => {
         clearTimeout(timer)
-        resolve({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: parseBody(xhr.responseText) })
+        answer()
       }
       xhr.onerror = () => fail('network error')
       xhr.onabort = () => fail(timedOut ? 'timeout' : 'abort')
+      if (taken) return
       try {
         xhr.open(req.method, url)
         for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)

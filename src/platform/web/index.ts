@@ -29,14 +29,13 @@ import { WebDevice } from './device'
 import { VantFeedback } from './feedback'
 import { HashHistory } from './history'
 import { XhrHttp } from './http'
+import { claimStarted } from './takeover'
 import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
 import { WebMapViews } from './map-view'
-import { WebPayments, httpSandbox } from './payment'
 import { WebPictures } from './pictures'
-import { WebPickers } from './pickers'
-import { WebPlaces, placeSearch } from './places'
+import { once, onDemand } from './on-demand'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
 import { TapBlock } from './tap-block'
@@ -48,12 +47,27 @@ export interface WebPlatform {
   history: NavHistory
 }
 
+/** How long after the page's load the builds loaded on demand are fetched anyway (ms). */
+export const WARM_AFTER_LOAD_MS = 3000
+
+/** Runs `warm` a while after the page has loaded, when the browser is idle. */
+function warmWhenStarted(warm: () => void): void {
+  const later = () =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(warm, { timeout: 2000 })
+      else warm()
+    }, WARM_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
+
 /** Installs the browser build of every platform capability. */
 export function installWebPlatform(): WebPlatform {
   const sim = readSimConfig()
   installStorage(new WebStorage())
   installSession(new WebSession())
-  installHttp(new XhrHttp())
+  // The first screen's requests index.html may have started already are the transport's to take over.
+  installHttp(new XhrHttp(undefined, claimStarted(window)))
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
@@ -62,14 +76,27 @@ export function installWebPlatform(): WebPlatform {
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks(window, sim))
   installClipboard(new WebClipboard())
-  installPickers(new WebPickers())
+  // Paying, choosing a place and picking a date load their builds on first use (no first screen
+  // does any of them), or once the start is over.
+  const extras = once(() => import('./extras'))
+  const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate'])
+  installPickers(pickers)
   installPictures(new WebPictures())
   installCanvas(new WebCanvas())
   installAlbum(new WebAlbum())
-  installPlaces(new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey)))
+  const places = onDemand(async () => {
+    const { WebPlaces, placeSearch } = await extras.get()
+    return new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey))
+  }, ['choosePlace'])
+  installPlaces(places)
   installMap(new WebMap(config.mapMarkerUrl))
   installMapViews(new WebMapViews({ url: config.mapTileUrl, subdomains: config.mapTileSubdomains }))
-  installPayments(new WebPayments(sim, httpSandbox(config.baseUrl)))
+  const payments = onDemand(async () => {
+    const { WebPayments, httpSandbox } = await extras.get()
+    return new WebPayments(sim, httpSandbox(config.baseUrl))
+  }, ['requestPayment'])
+  installPayments(payments)
+  warmWhenStarted(() => void extras.get().catch(() => {}))
   // The page-visibility change is the web's "app to the foreground / background".
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') dispatchAppShow()

@@ -1,7 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { XhrHttp, parseHeaders } from '@/platform/web/http'
 import { TransportError } from '@/platform/http'
-import { fakeXhrs } from '../../helpers/xhr'
+import type { StartedRequest } from '@/platform/web/starter'
+import { STARTED_FRESH_MS } from '@/platform/web/takeover'
+import { FakeXhr, fakeXhrs } from '../../helpers/xhr'
 
 afterEach(() => vi.useRealTimers())
 
@@ -62,6 +64,72 @@ describe('XhrHttp', () => {
     await res
     await vi.advanceTimersByTimeAsync(2000)
     expect(xhrs.made[0].aborted).toBe(false)
+  })
+})
+
+describe('XhrHttp taking over the requests index.html started', () => {
+  const AUTH = { Authorization: 'Bearer t', refreshToken: 'r' }
+  /** A request the starter sent: stores at a place, signed in. */
+  function started(over: Partial<StartedRequest> = {}): StartedRequest & { xhr: FakeXhr } {
+    const xhr = new FakeXhr()
+    xhr.method = 'POST'
+    xhr.url = '/api/stores'
+    return { method: 'POST', url: '/api/stores', body: '{"latitude":1,"size":10}', auth: AUTH, xhr: xhr as unknown as XMLHttpRequest, done: 0, ...over } as StartedRequest & { xhr: FakeXhr }
+  }
+  const ask = (http: XhrHttp, over: { data?: Record<string, unknown>; header?: Record<string, string> } = {}) =>
+    http.request({ url: '/api/stores', method: 'POST', data: { size: 10, latitude: 1 }, header: AUTH, timeout: 1000, ...over })
+
+  it('uses an answer that came before the screen asked, sending nothing, and only once', async () => {
+    const xhrs = fakeXhrs()
+    const first = started()
+    const list = [first]
+    const http = new XhrHttp(xhrs.create, list)
+    first.xhr.answer(200, '{"statusCode":"00000","data":[1]}')
+    first.done = Date.now()
+    expect(await ask(http)).toEqual({ statusCode: 200, header: {}, data: { statusCode: '00000', data: [1] } })
+    expect(xhrs.made).toHaveLength(0)
+    // The same request again is the screen's own: a reload sends it.
+    void ask(http)
+    expect(xhrs.made).toHaveLength(1)
+    expect(list).toEqual([])
+  })
+
+  it('waits for an answer still on its way, and gives up on it after the time-out from the moment it was asked', async () => {
+    vi.useFakeTimers()
+    const xhrs = fakeXhrs()
+    const pending = started()
+    const http = new XhrHttp(xhrs.create, [pending])
+    const res = ask(http)
+    expect(xhrs.made).toHaveLength(0)
+    pending.xhr.answer(200, '{"statusCode":"00000"}')
+    expect((await res).data).toEqual({ statusCode: '00000' })
+
+    const slow = started()
+    const late = ask(new XhrHttp(xhrs.create, [slow])).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(slow.xhr.aborted).toBe(true)
+    expect(((await late) as Error).message).toBe('request:fail timeout')
+  })
+
+  it.each<[string, { data?: Record<string, unknown>; header?: Record<string, string> }, Partial<StartedRequest>]>([
+    ['other fields', { data: { size: 20, latitude: 1 } }, {}],
+    ['another user', { header: { Authorization: 'Bearer other', refreshToken: 'r' } }, {}],
+    ['signed out now', { header: {} }, {}],
+    ['it failed', {}, { done: -1 }],
+    ['its answer is stale', {}, { done: Date.now() - STARTED_FRESH_MS - 1 }],
+    ['another address', {}, { url: '/api/other' }],
+  ])('%s: the screen sends its own request', (_name, request, start) => {
+    const xhrs = fakeXhrs()
+    const list = [started(start)]
+    void ask(new XhrHttp(xhrs.create, list), request)
+    expect(xhrs.made).toHaveLength(1)
+    expect(xhrs.made[0].body).toBe(JSON.stringify(request.data ?? { size: 10, latitude: 1 }))
+  })
+
+  it('a GET is never taken over', () => {
+    const xhrs = fakeXhrs()
+    void new XhrHttp(xhrs.create, [started({ body: '{}' })]).request({ url: '/api/stores', method: 'GET', timeout: 1000 })
+    expect(xhrs.made).toHaveLength(1)
   })
 })
 

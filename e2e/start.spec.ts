@@ -1,0 +1,72 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+/**
+ * The first screens ask for their data beside the entry script's download: index.html starts the
+ * requests, and the app takes them over once it runs. Here the entry is held back until the requests
+ * have been seen to leave; then the screen must draw from them without asking a second time.
+ */
+
+const API = '/hovaro-app-biz/homepage/'
+
+/** Holds every entry-named script until `release` is called; answers the API paths requested. */
+async function holdEntry(page: Page) {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const asked: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (path.startsWith('/hovaro-app-biz/')) asked.push(path)
+  })
+  return { asked, release }
+}
+
+const SCREENS = [
+  { name: 'home', route: '', paths: ['selectProductTypes', 'selectBanners', 'SearchStoreByAddress'], drawn: '.l-store__card' },
+  { name: 'store detail', route: '/pages/storeInfo/storeInfo?id=1001', paths: ['getStoreDetailsById', 'selectSpuByStore', 'selectProductTypeList', 'pageStoreEvaluate'], drawn: '.l-goods__card' },
+  { name: 'nearby', route: '/pages/nearby/nearby', paths: ['selectProductTypes', 'searchPersonal'], drawn: '.l-merchant__card' },
+]
+
+test.describe('the first screens start their data with the entry', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: its requests leave before the entry has run, and each is sent once`, async ({ page, phone }) => {
+      const { asked, release } = await holdEntry(page)
+      const opened = phone.open(screen.route)
+      await expect.poll(() => screen.paths.filter((p) => asked.includes(API + p))).toEqual(screen.paths)
+      release()
+      await opened
+      await expect(phone.top().locator(screen.drawn).first()).toBeVisible()
+      for (const path of screen.paths) expect(asked.filter((p) => p === API + path), path).toHaveLength(1)
+    })
+  }
+
+  test('signed in: the requests carry the sign-in and are taken over too', async ({ page, phone }) => {
+    await phone.signIn()
+    await phone.preset('isDiscounts', true)
+    const headers: (string | undefined)[] = []
+    page.on('request', (req) => req.url().includes(`${API}selectBanners`) && headers.push(req.headers()['authorization']))
+    const { asked, release } = await holdEntry(page)
+    const opened = phone.open()
+    await expect.poll(() => asked.includes(`${API}selectBanners`)).toBe(true)
+    release()
+    await opened
+    await expect(phone.top().locator('.l-store__card').first()).toBeVisible()
+    expect(asked.filter((p) => p === `${API}selectBanners`)).toHaveLength(1)
+    expect(headers).toHaveLength(1)
+    expect(headers[0]).toMatch(/^Bearer \S+/)
+  })
+
+  test('with the location consented before, the stores wait for the place the location step fixes', async ({ page, phone }) => {
+    await phone.preset('getPlace', 'true')
+    const bodies: string[] = []
+    page.on('request', (req) => req.url().includes(`${API}SearchStoreByAddress`) && bodies.push(req.postData() ?? ''))
+    await phone.open('', { position: '29.5940,106.5160' })
+    await expect(phone.top().locator('.l-store__card').first()).toBeVisible()
+    expect(bodies).toHaveLength(1)
+    expect(JSON.parse(bodies[0]).latitude).not.toBe(29.591467)
+  })
+})

@@ -1,0 +1,4 @@
+/** The browser builds that no first screen uses, in one chunk loaded on demand (see on-demand.ts). */
+export { WebPayments, httpSandbox } from './payment'
+export { WebPlaces, placeSearch } from './places'
+export { WebPickers } from './pickers'

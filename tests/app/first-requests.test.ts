@@ -1,0 +1,55 @@
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Component } from 'vue'
+import Home from '@/pages/index/index.vue'
+import StoreInfo from '@/pages/storeInfo/storeInfo.vue'
+import Nearby from '@/pages/nearby/nearby.vue'
+import { FIRST_REQUESTS, START_PLACE } from '@/app/first-requests'
+import { firstPicture, plannedFor } from '@/platform/web/starter'
+import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
+import { DEFAULT_PLACE } from '@/store/app'
+import { PATHS } from '@/paths'
+import { createApp as createServer } from '../../server/app'
+import { mountPage, testNavigator } from '../helpers/page'
+
+/**
+ * The requests index.html starts are copies of what the first screens ask for as they open. Each
+ * screen is opened here as from its address, and every request the plan would start must be one the
+ * screen sent: same address, same fields. A screen changed to ask otherwise fails here, instead of
+ * silently sending its requests twice.
+ */
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.http.handler = appHandler(createServer({ log: () => {} }))
+})
+
+const sorted = (data: unknown) => JSON.stringify(Object.fromEntries(Object.entries((data ?? {}) as Record<string, unknown>).sort()))
+
+describe('the requests started with the entry are the ones the first screens send', () => {
+  it('starts from the place every start begins with', () => {
+    expect(START_PLACE).toEqual({ latitude: DEFAULT_PLACE.latitude, longitude: DEFAULT_PLACE.longitude })
+  })
+
+  it.each<[string, string, Component, Record<string, string>]>([
+    ['home', PATHS.home, Home, {}],
+    ['store detail', PATHS.storeInfo, StoreInfo, { id: '1001' }],
+    ['nearby', PATHS.nearby, Nearby, {}],
+  ])('%s', async (_name, route, screen, query) => {
+    testNavigator([route, PATHS.Lplace], route)
+    const { wrapper } = await mountPage(screen, query)
+    const sent = fake.http.requests.map((r) => `${r.method} ${r.url} ${sorted(r.data)}`)
+    const hash = `#${route}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`
+    const planned = plannedFor({ base: '', entryRoute: PATHS.home, routes: FIRST_REQUESTS }, hash, undefined)
+    expect(planned.length).toBeGreaterThan(0)
+    for (const p of planned) expect(sent).toContain(`POST ${p.url} ${sorted(JSON.parse(p.body))}`)
+    // The picture fetched early is one the screen draws, by the same address.
+    for (const p of planned.filter((x) => x.picture)) {
+      const answer = await fake.http.handler({ url: p.url, method: 'POST', data: JSON.parse(p.body), header: {}, timeout: 1000 })
+      const href = firstPicture(JSON.stringify(answer.data), p.picture!)
+      expect(href, p.url).toBeTruthy()
+      expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toContain(href)
+    }
+  })
+})
