@@ -40,8 +40,10 @@ function stubResizeObserver() {
   const observers: { callback: () => void; targets: Element[] }[] = []
   class Stub {
     targets: Element[] = []
-    constructor(private callback: () => void) {
-      observers.push(this as unknown as { callback: () => void; targets: Element[] })
+    callback: () => void
+    constructor(callback: () => void) {
+      this.callback = callback
+      observers.push(this)
     }
     observe(el: Element) {
       this.targets.push(el)
