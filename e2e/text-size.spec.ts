@@ -66,7 +66,8 @@ function faultsNow(): Fault[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const el = node.parentElement
     if (!el || seen.has(el) || !node.textContent?.trim()) continue
-    if (el.closest('[aria-hidden="true"], script, style, svg, .van-toast')) continue
+    // Text for screen readers only is out of sight on purpose.
+    if (el.closest('[aria-hidden="true"], script, style, svg, .van-toast, .l-sr-only')) continue
     // Only what is drawn: cards a list leaves unrendered until they come into view are not.
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) continue
     seen.add(el)
