@@ -103,16 +103,18 @@ function apply(): void {
 
 /**
  * Holds focus in `dialog` until the returned function is called; Escape calls `onEscape`, which is
- * expected to close the dialog (and call the returned function through its closing).
+ * expected to close the dialog (and call the returned function through its closing). Focus goes back
+ * to `opener` then, by default what had focus when the dialog opened. A dialog that has already put
+ * focus on one of its controls (a search field) keeps it there.
  */
-export function holdFocus(dialog: HTMLElement, onEscape: () => void): () => void {
+export function holdFocus(dialog: HTMLElement, onEscape: () => void, opener: Element | null = dialog.ownerDocument.activeElement): () => void {
   const doc = dialog.ownerDocument
-  const active = doc.activeElement
-  const entry: Held = { dialog, onEscape, opener: active instanceof HTMLElement && active !== doc.body ? active : null }
+  const from = opener instanceof HTMLElement && opener !== doc.body && !dialog.contains(opener) ? opener : null
+  const entry: Held = { dialog, onEscape, opener: from }
   if (held.length === 0) doc.addEventListener('keydown', onKey, true)
   held.push(entry)
   apply()
-  focusInto(dialog)
+  if (!dialog.contains(doc.activeElement)) focusInto(dialog)
   let released = false
   return () => {
     if (released) return
@@ -132,16 +134,18 @@ export function holdFocus(dialog: HTMLElement, onEscape: () => void): () => void
 
 /**
  * `holdFocus` for an overlay drawn by a small app of its own into `host`: once it has drawn, its
- * `role="dialog"` element (or the host itself) holds focus. The returned function lets go, also
+ * `role="dialog"` element (or the host itself) holds focus. Call it before the app mounts, so that
+ * focus goes back to what had it before the overlay took any. The returned function lets go, also
  * before the dialog has drawn.
  */
 export function holdFocusIn(host: HTMLElement, onEscape: () => void): () => void {
   let release: (() => void) | undefined
   let gone = false
+  const opener = host.ownerDocument.activeElement
   // Drawn in the next frame at the latest (the app mounts synchronously; a Transition may wait a tick).
   void Promise.resolve().then(() => {
     if (gone) return
-    release = holdFocus(host.querySelector<HTMLElement>('[role="dialog"]') ?? host, onEscape)
+    release = holdFocus(host.querySelector<HTMLElement>('[role="dialog"]') ?? host, onEscape, opener)
   })
   return () => {
     gone = true
