@@ -45,6 +45,8 @@ interface Opened {
   opener?: Locator
   /** What Escape leaves: false when the screen moves on (a cancelled payment leads to the orders). */
   returns?: boolean
+  /** Where focus is held, when more than the overlay stays live (the bar above a drop-down list). */
+  within?: Locator
 }
 
 /** Whether focus is inside `overlay`. */
@@ -128,7 +130,8 @@ const OVERLAYS: [name: string, open: (c: { page: Page; phone: Phone; server: Tes
       await phone.open(`/pages/index/searchCard/searchCard?name=${encodeURIComponent('保洁')}`, AT_PLACE)
       const opener = phone.top().getByRole('button', { name: '综合排序' })
       await pressOn(page, opener)
-      return { overlay: phone.top().getByRole('listbox'), opener }
+      // The bar above the shade stays live with the list: its label folds the list away again.
+      return { overlay: phone.top().getByRole('listbox'), opener, within: phone.top().getByTestId('title-box') }
     },
   ],
   [
@@ -159,17 +162,17 @@ test.describe('each overlay holds focus: in on open, kept in by Tab and Shift+Ta
   for (const [name, open] of OVERLAYS) {
     test(name, async ({ page, phone, server }) => {
       const route = async () => phone.top().getAttribute('data-route')
-      const { overlay, opener, returns = true } = await open({ page, phone, server })
+      const { overlay, opener, returns = true, within = overlay } = await open({ page, phone, server })
       await expect(overlay).toBeVisible()
       const under = await route()
-      await expect.poll(() => focusIn(overlay)).toBe(true)
+      await expect.poll(() => focusIn(within)).toBe(true)
       for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab')
-        expect(await focusIn(overlay), `Tab ${i + 1}`).toBe(true)
+        expect(await focusIn(within), `Tab ${i + 1}`).toBe(true)
       }
       for (let i = 0; i < 2; i++) {
         await page.keyboard.press('Shift+Tab')
-        expect(await focusIn(overlay), `Shift+Tab ${i + 1}`).toBe(true)
+        expect(await focusIn(within), `Shift+Tab ${i + 1}`).toBe(true)
       }
       await page.keyboard.press('Escape')
       await expect(overlay).toHaveCount(0)
