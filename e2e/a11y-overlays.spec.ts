@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, bookAhead, inputReady, shot, signedIn, stillness, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
+import { test, expect, bookAhead, bookThroughApi, inputReady, shot, signedIn, stillness, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /**
@@ -16,6 +16,8 @@ const REPEAT = '/pages/order/repeatOrder/repeatOrder'
 const INFO = '/pages/my/myInfo/myInfo'
 const LOGOUT = '/pages/my/logout/logout'
 const NEARBY = '/pages/nearby/nearby'
+const BILLS = '/pages/my/walletDetails/walletDetails'
+const ORDERS = '/pages/order/order'
 
 interface Found {
   id: string
@@ -132,6 +134,28 @@ const OVERLAYS: [name: string, open: (c: Context) => Promise<Locator>][] = [
       await phone.top().locator('.logout__agree img').tap()
       await phone.top().getByTestId('logout-submit').tap()
       return phone.top().getByTestId('message-layer')
+    },
+  ],
+  [
+    'bill-kind-sheet',
+    async ({ page, phone }) => {
+      // The wallet's "筛选": a sheet of bill kinds.
+      await phone.signIn(DEMO)
+      await phone.open(BILLS)
+      await phone.top().getByText('筛选').tap()
+      return page.getByRole('dialog', { name: '选择筛选项' })
+    },
+  ],
+  [
+    'completion-sheet',
+    async ({ page, phone, server }) => {
+      // "确认完成" on an order whose service has ended.
+      const token = await signedIn(phone, server)
+      const orderId = await bookThroughApi(server, token)
+      await server.dev('order-status', { orderId, state: 'ended' })
+      await phone.open(ORDERS)
+      await phone.top().getByRole('button', { name: '确认完成' }).first().tap()
+      return page.getByTestId('take-goods')
     },
   ],
   [
