@@ -1,4 +1,4 @@
-import { test, expect, bookAhead, inputReady, signedIn, storeWithCoupons, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
+import { test, expect, bookAhead, bookThroughApi, inputReady, signedIn, stillness, storeWithCoupons, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /**
@@ -199,4 +199,43 @@ test.describe('each overlay holds focus: in on open, kept in by Tab and Shift+Ta
     await expect(prompt).toHaveCount(0)
     await expect(phone.top()).toHaveAttribute('data-route', '/pages/index/index')
   })
+})
+
+/** Sheets and dialogs over a shade, by how they open (those of the table above, and two more). */
+const SHADED: [name: string, open: (c: { page: Page; phone: Phone; server: TestServer }) => Promise<Opened>][] = [
+  ...OVERLAYS.filter(([name]) => ['the cashier sheet', 'the gender picker', 'the date picker', 'the confirm dialog', "the store's coupon sheet"].includes(name)),
+  [
+    "the wallet's bill kinds",
+    async ({ page, phone }) => {
+      await phone.signIn(DEMO)
+      await phone.open('/pages/my/walletDetails/walletDetails')
+      await phone.top().getByText('筛选').tap()
+      return { overlay: page.getByRole('dialog', { name: '选择筛选项' }) }
+    },
+  ],
+  [
+    'the order completion sheet',
+    async ({ page, phone, server }) => {
+      const token = await signedIn(phone, server)
+      const orderId = await bookThroughApi(server, token)
+      await server.dev('order-status', { orderId, state: 'ended' })
+      await phone.open('/pages/order/order')
+      await phone.top().getByRole('button', { name: '确认完成' }).first().tap()
+      return { overlay: page.getByTestId('take-goods').getByRole('dialog') }
+    },
+  ],
+]
+
+test.describe('a tap on the shade around a sheet or dialog closes it, while the page behind is inert', () => {
+  for (const [name, open] of SHADED) {
+    test(name, async ({ page, phone, server }) => {
+      const { overlay } = await open({ page, phone, server })
+      await expect(overlay).toBeVisible()
+      await expect.poll(() => page.evaluate(() => document.querySelectorAll('[inert]').length)).toBeGreaterThan(0)
+      await stillness(page)
+      // High on the screen: above every bottom sheet and the centred dialogs.
+      await page.touchscreen.tap(195, 60)
+      await expect(overlay).toHaveCount(0)
+    })
+  }
 })

@@ -16,11 +16,18 @@ const FOCUSABLE = [
 ].join(',')
 
 /**
- * Elements that stay outside the inert part: the live region that announces toasts, and the blockers
+ * Elements that stay outside the inert part: the live region that announces toasts, the blockers
  * that swallow taps while a request is out or a sheet is still sliding in (inert, they would let taps
- * through to the dialog).
+ * through to the dialog), and a dialog's shade, whose tap closes it (inert, it would take none).
  */
 const KEEP_LIVE = '[data-modal-keep]'
+
+/**
+ * Attributes for the shade Vant draws under its sheets (`overlayProps` of its Popup): it keeps taking
+ * the taps that close the sheet, and it is no nameless button for a keyboard or a screen reader (the
+ * sheet's own controls close it).
+ */
+export const VANT_SHADE: Readonly<Record<string, string | undefined>> = { 'data-modal-keep': '', 'aria-hidden': 'true', role: undefined, tabindex: undefined }
 
 interface Held {
   dialog: HTMLElement
@@ -60,8 +67,10 @@ function makeRestInert(dialog: HTMLElement): void {
   }
 }
 
-function focusInto(dialog: HTMLElement): void {
+function focusInto(held: HTMLElement): void {
   // The dialog itself takes focus, so its name and text are read first; Tab then reaches its controls.
+  // What holds focus may be a whole layer, its shade included: its dialog takes focus then.
+  const dialog = held.matches('[role="dialog"], [role="alertdialog"]') ? held : (held.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? held)
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
   dialog.focus({ preventScroll: true })
 }

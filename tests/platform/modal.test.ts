@@ -100,4 +100,14 @@ describe('a dialog that holds focus', () => {
     host.remove()
     expect(document.activeElement).toBe($('opener'))
   })
+
+  it('a whole layer may hold focus: its dialog takes it, and its shade, marked to stay live, still takes taps', () => {
+    const layer = document.createElement('div')
+    layer.innerHTML = '<div id="shade" data-modal-keep></div><div id="sheet" role="dialog"><button id="c">领取</button></div>'
+    $('layer').replaceWith(layer)
+    const release = holdFocus(layer, () => {})
+    expect(document.activeElement).toBe($('sheet'))
+    expect($('shade').closest('[inert]')).toBeNull()
+    release()
+  })
 })
