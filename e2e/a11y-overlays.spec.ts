@@ -127,8 +127,14 @@ const OVERLAYS: [name: string, open: (c: Context) => Promise<Locator>][] = [
   ],
   [
     'message-popup',
-    async ({ phone }) => {
-      // A refusal: the demo customer's orders under way hold the account.
+    async ({ page, phone }) => {
+      // A refusal: the demo customer's orders under way hold the account. The popup hides itself
+      // after two seconds, which axe may outlast on a busy machine: here the page's two-second
+      // timers wait half a minute instead.
+      await page.addInitScript(() => {
+        const setTimer = window.setTimeout.bind(window)
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) => setTimer(run, ms === 2000 ? 30_000 : ms, ...args)) as typeof window.setTimeout
+      })
       await phone.signIn(DEMO)
       await phone.open(LOGOUT)
       await phone.top().locator('.logout__agree img').tap()
