@@ -77,7 +77,8 @@ export class WebDelivery implements AppDelivery {
       allowHtml: true,
       messageAlign: 'left' as const,
       className: 'p-privacy',
-      confirmButtonColor: '#ffbb24',
+      // The template's amber, darkened for text (see privacy.css).
+      confirmButtonColor: '#9a6700',
       cancelButtonColor: '#545454',
       // The prompt comes before any screen and must be answered: the browser's back leaves the
       // site rather than closing it unanswered, which would leave the app waiting for ever.

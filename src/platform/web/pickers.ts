@@ -41,10 +41,10 @@ export class WebPickers implements Pickers {
         overlay.close()
         takeDown(day)
       }
-      app = createApp(DatePickerSheet, { ...options, title: options.title ?? '', onDone: done })
-      app.mount(host)
       // Focus stays in the picker while it is open; Escape leaves it without a choice, as back does.
       release = holdFocusIn(host, () => done(null))
+      app = createApp(DatePickerSheet, { ...options, title: options.title ?? '', onDone: done })
+      app.mount(host)
     })
   }
 }
