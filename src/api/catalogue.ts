@@ -238,9 +238,6 @@ export const addCollection = (data: { serviceId: Id; type: 0 }) => post<null>('m
 export const cancelCollection = (data: { serviceId: Id; type: 0 }) => post<null>('myCollection/cancelCollection', { ...data })
 export const changePersonalRelation = (data: { personalId: Id; type: 0 | 1 }) => post<null>('personal/changePersonalRelation', { ...data })
 
-// Calling a store is an ordering endpoint; the store detail finds it here too.
-export { userCallStore } from './ordering'
-
 /** Splits an image list; an absent or empty list has no pictures. */
 export function splitImages(list: string | null | undefined): string[] {
   if (!list) return []

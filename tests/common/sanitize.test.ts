@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest'
-import { plainText, sanitizeRichText, widenImages } from '@/common/sanitize'
+import { plainText, sanitizeRichText } from '@/common/sanitize'
+import { widenImages } from '@/common/rich-text'
 
 describe('widenImages', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { checkVersion } from '@/common/update'
 import { ok } from '@/common/request'
 import { getNewVersion } from '@/api/version'
 
@@ -19,6 +18,8 @@ export function useVersionCheck() {
     asked = true
     try {
       let answered = false
+      // The check and its prompt come on first use: they are not needed to draw the tab.
+      const { checkVersion } = await import('@/common/update')
       const forced = await checkVersion(async () => {
         const res = await getNewVersion()
         answered = ok(res.data)

@@ -1,6 +1,7 @@
 import { TransportError, toQueryString, type Http, type HttpRequest, type HttpResponse } from '../http'
 import type { StartedRequest } from './starter'
 import { takeStarted } from './takeover'
+import type { SendAhead } from './send-ahead'
 
 /** What the transport uses of an XMLHttpRequest; tests hand in their own. */
 export type Xhr = Pick<
@@ -26,41 +27,20 @@ export class XhrHttp implements Http {
   constructor(
     private readonly create: () => Xhr = () => new XMLHttpRequest(),
     private readonly started: StartedRequest[] = [],
+    /** Loads what sends a request ahead (`prefetch`); without it nothing is sent ahead. */
+    private readonly ahead?: () => Promise<SendAhead>,
   ) {}
 
   /**
-   * Sends the request now and leaves it where `request` looks for one to take over, as the requests
-   * index.html starts are left. One that fails, times out or is not asked for within a few seconds of
-   * its answer is dropped (see takeover.ts), and the screen then sends its own.
+   * Sends the request now and leaves it where `request` looks for one to take over (see
+   * send-ahead.ts). The code for it comes apart from the entry, so the request leaves once it is there.
    */
   prefetch(req: HttpRequest): void {
-    if (req.method !== 'POST') return
-    const body = JSON.stringify(req.data ?? {})
-    const header = req.header ?? {}
-    const auth: Record<string, string> = {}
-    for (const name of ['Authorization', 'refreshToken']) if (header[name]) auth[name] = header[name]
-    const xhr = this.create()
-    const entry: StartedRequest = { method: 'POST', url: req.url, body, auth, xhr: xhr as XMLHttpRequest, done: 0 }
-    const failed = () => (entry.done = -1)
-    xhr.onload = () => (entry.done = Date.now())
-    xhr.onerror = failed
-    xhr.onabort = failed
-    try {
-      xhr.open('POST', req.url)
-      xhr.setRequestHeader('Content-Type', 'application/json')
-      for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
-      xhr.send(body)
-    } catch {
-      return
-    }
-    this.started.push(entry)
-    // Not taken over within the time-out: it is let go, so nothing waits on it for ever.
-    setTimeout(() => {
-      if (entry.done === 0 && this.started.includes(entry)) {
-        this.started.splice(this.started.indexOf(entry), 1)
-        xhr.abort()
-      }
-    }, req.timeout)
+    if (!this.ahead || req.method !== 'POST') return
+    void this.ahead().then(
+      (send) => send(this.create, this.started, req),
+      () => undefined,
+    )
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {

@@ -66,7 +66,9 @@ export function installWebPlatform(): WebPlatform {
   installStorage(new WebStorage())
   installSession(new WebSession())
   // The first screen's requests index.html may have started already are the transport's to take over.
-  installHttp(new XhrHttp(undefined, claimStarted(window)))
+  const extras = once(() => import('./extras'))
+  // Requests sent ahead of a screen opened by a tap: their code is among the extras.
+  installHttp(new XhrHttp(undefined, claimStarted(window), async () => (await extras.get()).sendAhead))
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
@@ -76,7 +78,6 @@ export function installWebPlatform(): WebPlatform {
   installLocation(new WebLocation(sim, notify))
   // Paying, choosing a place or a picture, picking a date, saving to the album and installing a new
   // version load their builds on first use (no first screen does any of them), or once the start is over.
-  const extras = once(() => import('./extras'))
   const installer = onDemand(async () => new (await extras.get()).WebInstaller(sim, notify), ['download', 'install', 'openAppStore'])
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, installer))
   installLinks(new WebLinks(window, sim))

@@ -3,6 +3,7 @@ import { XhrHttp, parseHeaders } from '@/platform/web/http'
 import { TransportError } from '@/platform/http'
 import type { StartedRequest } from '@/platform/web/starter'
 import { STARTED_FRESH_MS } from '@/platform/web/takeover'
+import { sendAhead } from '@/platform/web/send-ahead'
 import { FakeXhr, fakeXhrs } from '../../helpers/xhr'
 
 afterEach(() => vi.useRealTimers())
@@ -135,12 +136,16 @@ describe('XhrHttp taking over the requests index.html started', () => {
 
 describe('XhrHttp sending ahead what a screen is about to ask', () => {
   const AUTH = { Authorization: 'Bearer t', refreshToken: 'r' }
+  /** A transport whose sending-ahead code has come; `sent` waits for it to have sent. */
+  const ahead = (create: () => FakeXhr) => new XhrHttp(create, [], () => Promise.resolve(sendAhead))
+  const sent = () => new Promise<void>((done) => queueMicrotask(() => queueMicrotask(done)))
   const req = (data: Record<string, unknown> = { storeId: '7', latitude: 1 }, header: Record<string, string> = AUTH) => ({ url: '/api/store', method: 'POST' as const, data, header, timeout: 1000 })
 
   it('the screen takes over the request sent at the tap: one request, its answer, whether it came before or after', async () => {
     const xhrs = fakeXhrs()
-    const http = new XhrHttp(xhrs.create)
+    const http = ahead(xhrs.create)
     http.prefetch(req())
+    await sent()
     expect(xhrs.made).toHaveLength(1)
     expect([xhrs.made[0].method, xhrs.made[0].url, xhrs.made[0].body]).toEqual(['POST', '/api/store', '{"storeId":"7","latitude":1}'])
     expect(xhrs.made[0].headers).toEqual({ ...AUTH, 'Content-Type': 'application/json' })
@@ -151,6 +156,7 @@ describe('XhrHttp sending ahead what a screen is about to ask', () => {
     expect((await res).data).toEqual({ statusCode: '00000', data: { id: 7 } })
 
     http.prefetch(req())
+    await sent()
     xhrs.made[1].answer(200, '{"statusCode":"00000"}')
     expect((await http.request(req())).data).toEqual({ statusCode: '00000' })
     expect(xhrs.made).toHaveLength(2)
@@ -159,22 +165,33 @@ describe('XhrHttp sending ahead what a screen is about to ask', () => {
   it.each<[string, (x: FakeXhr) => void, Record<string, string>]>([
     ['it failed', (x) => x.failNetwork(), AUTH],
     ['the customer signed out since', () => {}, {}],
-  ])('%s: the screen sends its own', (_name, act, header) => {
+  ])('%s: the screen sends its own', async (_name, act, header) => {
     const xhrs = fakeXhrs()
-    const http = new XhrHttp(xhrs.create)
+    const http = ahead(xhrs.create)
     http.prefetch(req())
+    await sent()
     act(xhrs.made[0])
     void http.request(req(undefined, header))
     expect(xhrs.made).toHaveLength(2)
   })
 
+  it('without the sending-ahead code nothing is sent ahead, and the screen sends its own', async () => {
+    const xhrs = fakeXhrs()
+    const http = new XhrHttp(xhrs.create)
+    http.prefetch(req())
+    await sent()
+    expect(xhrs.made).toHaveLength(0)
+  })
+
   it('one never asked for is let go after the time-out, and a GET is not sent ahead', async () => {
     vi.useFakeTimers()
     const xhrs = fakeXhrs()
-    const http = new XhrHttp(xhrs.create)
+    const http = ahead(xhrs.create)
     http.prefetch({ ...req(), method: 'GET' })
+    await sent()
     expect(xhrs.made).toHaveLength(0)
     http.prefetch(req())
+    await sent()
     await vi.advanceTimersByTimeAsync(1000)
     expect(xhrs.made[0].aborted).toBe(true)
     void http.request(req())
