@@ -40,6 +40,14 @@ export interface CollectionCounts {
   notice: number
 }
 
+/** The counters in an answer, or undefined when it does not hold four whole numbers (keep what is shown). */
+export function asCollectionCounts(data: unknown): CollectionCounts | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const d = data as Record<string, unknown>
+  const counts = { store: d.store, person: d.person, coupon: d.coupon, notice: d.notice }
+  return Object.values(counts).every((n) => typeof n === 'number' && Number.isFinite(n)) ? (counts as CollectionCounts) : undefined
+}
+
 export interface Notice {
   noticeId: number | string
   title: string

@@ -156,6 +156,24 @@ export interface InvitationLinks {
 /** A month "2023-05" or a year "2023". */
 export type Period = string
 
+/** A wallet summary as the server sent it (amounts read as numbers), or undefined when it is not one. */
+export function asWalletSummary(data: unknown): WalletSummary | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const d = data as Record<string, unknown>
+  const fen = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+  if (d.amount === undefined) return undefined
+  return {
+    amount: fen(d.amount),
+    withdrawalAmount: fen(d.withdrawalAmount),
+    isStore: fen(d.isStore),
+    storeAmount: fen(d.storeAmount),
+    isService: fen(d.isService),
+    personalAmount: fen(d.personalAmount),
+    userInviteAmount: fen(d.userInviteAmount),
+    storeInviteAmount: fen(d.storeInviteAmount),
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Requests and answers
 

@@ -1,8 +1,9 @@
-import { getSpuDetailsById, splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
+import { asServiceDetail, getSpuDetailsById, splitImages, type ServiceDetail } from '@/api/catalogue'
 import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
 import { PATHS } from '@/paths'
+import type { Id } from '@/api/types'
 
 /** The steps of the service introduction that need no screen: preparing the record, the booking gates. */
 
@@ -22,11 +23,6 @@ export interface IntroduceRecord extends Omit<ServiceDetail, 'productUrl'> {
 /** The chosen provider as the global state holds it: a provider record, or the empty record. */
 export type ChosenProvider = Record<string, unknown>
 
-/** Whether `data` looks like a service detail at all; anything else leaves the introduction empty. */
-export function isServiceDetail(data: unknown): data is ServiceDetail {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && 'id' in data
-}
-
 /** The pictures split out of `productUrl`; the description sanitised (empty when it cannot be). */
 export async function prepareService(detail: ServiceDetail): Promise<IntroduceRecord> {
   const remark = typeof detail.productRemark === 'string' ? detail.productRemark : ''
@@ -45,13 +41,15 @@ export async function prepareService(detail: ServiceDetail): Promise<IntroduceRe
  */
 export async function fetchService(productId: Id): Promise<ApiAnswer<unknown>> {
   const res = await getSpuDetailsById({ productId })
-  if (!ok(res.data) || !isServiceDetail(res.data.data)) return res
-  return { ...res, data: { ...res.data, data: await prepareService(res.data.data) } }
+  const detail = ok(res.data) ? asServiceDetail(res.data.data) : undefined
+  if (!ok(res.data) || !detail) return res
+  return { ...res, data: { ...res.data, data: await prepareService(detail) } }
 }
 
-/** The record state's acceptance: a prepared service, or undefined when the answer held none. */
-export function acceptService(data: unknown): IntroduceRecord | undefined {
-  return isServiceDetail(data) && Array.isArray(data.productUrl) ? (data as unknown as IntroduceRecord) : undefined
+/** A prepared service, or undefined when the answer held none. */
+export function asIntroduceRecord(data: unknown): IntroduceRecord | undefined {
+  const detail = asServiceDetail(data)
+  return detail && Array.isArray(detail.productUrl) ? (detail as unknown as IntroduceRecord) : undefined
 }
 
 /** A provider counts as chosen only with a key: order placement cannot order from a record without one. */

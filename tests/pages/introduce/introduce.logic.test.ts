@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { bookingStep, hasProvider, isServiceDetail, orderQuery, type IntroduceRecord } from '@/pages/introduce/introduce'
+import { asServiceDetail } from '@/api/catalogue'
+import { bookingStep, hasProvider, orderQuery, type IntroduceRecord } from '@/pages/introduce/introduce'
 
 const service = { id: 501, storeId: 'S-7', productName: '上门保洁', productUrl: [] } as unknown as IntroduceRecord
 const provider = { id: 88, stageName: '李师傅', personalUrl: 'http://pic/li.jpg', orderType: 0, status: '可服务' }
@@ -54,7 +55,7 @@ describe('record checks', () => {
     ['<p>oops</p>', false],
     [[{ id: 1 }], false],
     [{ productName: 'no id' }, false],
-  ])('isServiceDetail(%j) is %s', (data, ok) => {
-    expect(isServiceDetail(data)).toBe(ok)
+  ])('asServiceDetail(%j) is a service: %s', (data, ok) => {
+    expect(asServiceDetail(data) !== undefined).toBe(ok)
   })
 })

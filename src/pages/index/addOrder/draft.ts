@@ -3,9 +3,9 @@ import { backTo, canGoBack, navigateBack } from '@/platform/navigation'
 import { getSession, removeSession, setSession } from '@/platform/session'
 import type { Stored } from '@/platform/storage'
 import type { Address, Coupon, PayType, StoreType } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
 import type { TimeChoice } from '../time/time'
 import { placedOf, type PlacedOrder } from './placing'
+import type { Id } from '@/api/types'
 
 /**
  * Order placement's choices, kept in the session while the screen is open. A reload of order placement

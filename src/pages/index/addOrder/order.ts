@@ -1,7 +1,8 @@
 import { days, FilterPrice, FilterThousand } from '@/common/format'
 import { couponFen, type Address, type ComputedFare, type Coupon, type NewOrder, type PayType, type StoreFare, type StoreType } from '@/api/ordering'
-import type { Id, ServiceDetail } from '@/api/catalogue'
+import type { ServiceDetail } from '@/api/catalogue'
 import { daysFromToday, type TimeChoice } from '../time/time'
+import type { Id } from '@/api/types'
 
 /** The steps of order placement that need no screen: methods, amounts, row texts, checks, the order. */
 
@@ -163,11 +164,6 @@ export function placedKey(order: NewOrder): string {
 /** The address line of the card: place and house, then contact and phone. */
 export function addressLines(address: Pick<Address, 'address' | 'house' | 'contacts' | 'phone'>): [string, string] {
   return [`${address.address} ${address.house}`, `${address.contacts} ${address.phone}`]
-}
-
-/** A record that looks like a saved address (it has a key). */
-export function isAddress(data: unknown): data is Address {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && (data as Address).id !== undefined && (data as Address).id !== null
 }
 
 /** A time choice as the time screen publishes it. */

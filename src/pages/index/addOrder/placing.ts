@@ -7,9 +7,8 @@ import { failureText } from '@/common/failure'
 import { PAID_DELAY, settlePayment } from '@/common/payment'
 import { showMsg, type MessageHandle } from '@/common/showMsg'
 import type { PopupsHandle } from '@/common/showModal'
-import { cancelMyOrder, myOrderDetails, payOrder, type PayType } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
-import { PAID, hasAction } from '@/pages/order/orderInfo/orderInfo'
+import { PAID, cancelMyOrder, hasAction, myOrderDetails, payOrder, type PayType } from '@/api/ordering'
+import type { Id } from '@/api/types'
 
 /**
  * The order a paying screen placed and could not get paid yet (the SDK failed, the wallet was short).

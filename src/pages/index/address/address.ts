@@ -1,6 +1,6 @@
 import type { Address, AddressForm } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
 import { clipChars } from '@/common/chars'
+import type { Id } from '@/api/types'
 
 /** The steps of the address screens that need no screen: entry lines, the form from a record, the request. */
 

@@ -78,9 +78,3 @@ export function timeChoice(days: DayEntry[], dayPosition: number, slots: TimeSlo
   if (entry?.date) choice.date = entry.date
   return choice
 }
-
-/** The slot list in an answer; anything that is not a list of slots keeps what was shown. */
-export function slotsOf(data: unknown): TimeSlot[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter((s): s is TimeSlot => !!s && typeof s === 'object' && typeof (s as TimeSlot).shiftButton === 'string')
-}

@@ -1,7 +1,7 @@
-import type { Id } from '@/api/catalogue'
 import type { Coupon } from '@/api/ordering'
 import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
+import type { Id } from '@/api/types'
 
 /** The steps of the coupon screen that need no screen: tabs and filters, and the choice. */
 
