@@ -33,6 +33,9 @@ export const SORTS: readonly { key: SortKey; name: string }[] = [
   { key: 'home', name: '到店优先' },
 ]
 
+/** The sort tabs of the home tab and of a category's stores: every sort but the overall order. */
+export const STORE_SORTS: readonly { key: SortKey; label: string }[] = SORTS.filter((sort) => sort.key !== '').map((sort) => ({ key: sort.key, label: sort.name }))
+
 export interface Banner {
   id: Id
   bannerImg: string

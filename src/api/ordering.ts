@@ -1,5 +1,6 @@
-import { request } from '@/common/request'
+import { ok, request } from '@/common/request'
 import { hasId, isObject } from './types'
+import type { PlacingRequests, Release } from '@/common/placing'
 import type { Address, AddressForm, Coupon, Fen, Id, OrderAddress, PageQuery, PageResult, PaymentParams, PayResult, PayType, StoreType, TimeSlot, WxPayFields } from './types'
 
 export type { Address, AddressForm, Coupon, OrderAddress, PaymentParams, PayResult, PayType, StoreType, TimeSlot, WxPayFields }
@@ -295,3 +296,23 @@ export const queryPersonalDayShift = (data: { servicePersonalId: Id; serviceTime
 
 // Free-form refund request
 export const userRefund = (data: RefundRequest) => post<null>('appUser/userRefund', { ...data })
+
+/**
+ * Lets go of a placed order before one with other choices goes out: cancelled while it can still be
+ * paid (its time and coupon come free); one that can no longer be paid (closed, cancelled) holds
+ * nothing. A paid one is not touched.
+ */
+export async function releasePlaced(orderId: Id): Promise<Release> {
+  const details = await myOrderDetails({ orderId })
+  if (!ok(details.data)) return { kind: 'refused', message: details.data.message }
+  const record = details.data.data
+  if (record && record.payStatus === PAID) return { kind: 'paid' }
+  if (record && hasAction(record, 1)) {
+    const res = await cancelMyOrder({ orderId })
+    if (!ok(res.data)) return { kind: 'refused', message: res.data.message }
+  }
+  return { kind: 'released' }
+}
+
+/** What the paying screens place and pay orders through. */
+export const placingRequests: PlacingRequests = { payOrder, releasePlaced }

@@ -163,5 +163,19 @@ export interface TimeSlot {
   status: boolean
 }
 
+/** A chosen service time, as the time screen publishes it; `time` is empty when no slot was chosen. */
+export interface TimeChoice {
+  time: TimeSlot | ''
+  /** 0 today … 6. */
+  day: number
+  /** "周" and the weekday character. */
+  week: string
+  /**
+   * The calendar date of the slot, YYYY-MM-DD: the date booked, whenever the order is sent (a choice
+   * made before midnight and sent after it still books the day that was chosen).
+   */
+  date?: string
+}
+
 /** The empty record that stands for "none chosen" where the global state holds a record or nothing. */
 export type Unset<T> = { [K in keyof T]?: undefined }

@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
 import type { Fen, Id, PageQuery, PageResult } from './types'
+import { PATHS, type RoutePath } from '@/paths'
 
 /**
  * The wallet area: the user's balances, the Dalix wallet's bills and withdrawals, the income
@@ -322,4 +323,41 @@ export function searchPersonalYearPage(data: StatisticsPageQuery) {
 /** The user's invitation links. */
 export function showInvitationCode() {
   return request<InvitationLinks>({ url: '/hovaro-app-biz/appUser/showInvitationCode', method: 'POST' })
+}
+
+/** The friend earnings and the friend-store earnings: the same four screens on their own endpoints. */
+export interface EarningsPair {
+  wallet: typeof getUserInviteWallet
+  invitees: typeof getFriendsPage
+  bills: typeof getFriendsBillPage
+  detail: typeof getFriendsBillDetails
+  withdraw: typeof friendsWithdrawal
+  overviewPath: RoutePath
+  billsPath: RoutePath
+  detailPath: RoutePath
+  withdrawPath: RoutePath
+}
+
+export const FRIEND_EARNINGS: EarningsPair = {
+  wallet: getUserInviteWallet,
+  invitees: getFriendsPage,
+  bills: getFriendsBillPage,
+  detail: getFriendsBillDetails,
+  withdraw: friendsWithdrawal,
+  overviewPath: PATHS.myFriend,
+  billsPath: PATHS.myFriendDetails,
+  detailPath: PATHS.myFriendDetailsInfo,
+  withdrawPath: PATHS.myFriendWithdraw,
+}
+
+export const STORE_EARNINGS: EarningsPair = {
+  wallet: getStoreInviteWallet,
+  invitees: getFriendsStorePage,
+  bills: getFriendsStoreBillPage,
+  detail: getFriendsStoreBillDetails,
+  withdraw: storeWithdrawal,
+  overviewPath: PATHS.friendShop,
+  billsPath: PATHS.friendShopDetails,
+  detailPath: PATHS.friendShopDetailsInfo,
+  withdrawPath: PATHS.friendShopWithdraw,
 }

@@ -36,8 +36,9 @@ const CALLS: [keyof typeof account, () => Promise<ApiAnswer<unknown>>, 'GET' | '
   ['userOff', () => account.userOff(), 'POST'],
 ]
 
-// The guards that read its answers (`asCollectionCounts`) are no endpoints.
-const GUARD = /^as[A-Z]/
+// The guards that read its answers (`asCollectionCounts`) and the profile change built on
+// `updateUserDetails` are no endpoints.
+const GUARD = /^(as[A-Z]|changeProfile$|profileChange$)/
 
 describe('the account API against the substitute server', () => {
   it('covers every function of the module', () => {

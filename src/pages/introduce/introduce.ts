@@ -2,6 +2,7 @@ import { asServiceDetail, getSpuDetailsById, splitImages, type ServiceDetail } f
 import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
+import { RESTING } from '@/common/provider'
 import { PATHS } from '@/paths'
 import type { Id } from '@/api/types'
 
@@ -11,9 +12,6 @@ export const ORDER_ROUTE = PATHS.addOrder
 export const MERCHANT_ROUTE = PATHS.selectMerchant
 /** The document key of the purchase notes. */
 export const PURCHASE_NOTES = 'goumaixuzhi'
-/** A provider with this status cannot be chosen or booked. */
-export const RESTING = '休息中'
-export const DEFAULT_LOGO = '/static/my/logo.png'
 
 /** The service as the introduction draws it: pictures split, the description already sanitised. */
 export interface IntroduceRecord extends Omit<ServiceDetail, 'productUrl'> {

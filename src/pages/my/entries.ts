@@ -4,7 +4,6 @@ import type { CollectionCounts } from '@/api/account'
 
 /** What the My page shows and where each entry leads. */
 
-export const LOGO = '/static/my/logo.png'
 
 /** The four counters, each above its label, each leading to its list. */
 export const COUNTERS: readonly { key: keyof CollectionCounts; label: string; to: RoutePath }[] = [

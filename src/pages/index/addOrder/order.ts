@@ -1,8 +1,8 @@
 import { days, FilterPrice, FilterThousand } from '@/common/format'
 import { couponFen, type Address, type ComputedFare, type Coupon, type NewOrder, type PayType, type StoreFare, type StoreType } from '@/api/ordering'
 import type { ServiceDetail } from '@/api/catalogue'
-import { daysFromToday, type TimeChoice } from '../time/time'
-import type { Id } from '@/api/types'
+import { daysFromToday } from '@/common/calendar'
+import type { Id, TimeChoice } from '@/api/types'
 
 /** The steps of order placement that need no screen: methods, amounts, row texts, checks, the order. */
 
@@ -24,12 +24,6 @@ export function methodsFor(orderType: OrderProvider['orderType']): StoreType[] {
   const type = Number(orderType ?? 0)
   return ([1, 2] as StoreType[]).filter((method) => !(method === 1 && type === 2) && !(method === 2 && type === 1))
 }
-
-export const PAY_ROWS: { payType: PayType; label: string }[] = [
-  { payType: 'alipay', label: '支付宝支付' },
-  { payType: 'app_wx', label: '微信支付' },
-  { payType: 'amount', label: 'Dalix钱包支付' },
-]
 
 /** A coupon is chosen when the global record holds one with a key. */
 export function chosenCoupon(couponObj: Record<string, unknown> | null | undefined): Coupon | undefined {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { asCredentials, asProviderDetail } from '@/api/catalogue'
-import { canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
+import { canOpenServices, detailQuery, licenseQuery } from '@/common/provider'
 
 describe('the resting rule of the provider detail', () => {
   it.each([

@@ -1,6 +1,5 @@
-import type { Address, AddressForm } from '@/api/ordering'
+import type { Address, AddressForm, Id } from '@/api/types'
 import { clipChars } from '@/common/chars'
-import type { Id } from '@/api/types'
 
 /** The steps of the address screens that need no screen: entry lines, the form from a record, the request. */
 

@@ -9,7 +9,7 @@ export const DETAIL_ROUTE = PATHS.nearbyInfo
 export const LICENSE_ROUTE = PATHS.license
 export const STORE_ROUTE = PATHS.storeInfo
 
-/** The status text of a provider who is resting. */
+/** The status text of a provider who is resting: it cannot be chosen or booked. */
 export const RESTING = '休息中'
 export const RESTING_TOAST = '当前商家不可服务'
 
