@@ -76,10 +76,10 @@ export function installWebPlatform(): WebPlatform {
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
   installLinks(new WebLinks(window, sim))
   installClipboard(new WebClipboard())
-  // Paying, choosing a place and picking a date load their builds on first use (no first screen
+  // Paying, choosing a place and picking a date or a period load their builds on first use (no first screen
   // does any of them), or once the start is over.
   const extras = once(() => import('./extras'))
-  const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate'])
+  const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate', 'pickPeriod'])
   installPickers(pickers)
   installPictures(new WebPictures())
   installCanvas(new WebCanvas())
