@@ -179,3 +179,9 @@ export interface TimeChoice {
 
 /** The empty record that stands for "none chosen" where the global state holds a record or nothing. */
 export type Unset<T> = { [K in keyof T]?: undefined }
+
+/** The provider chosen for the next order (on the nearby tab, among the followed, or for a service). */
+export type ChosenProvider = Provider | Unset<Provider>
+
+/** The coupon chosen for order placement. */
+export type ChosenCoupon = Coupon | Unset<Coupon>

@@ -4,7 +4,7 @@ import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
 import { RESTING } from '@/common/provider'
 import { PATHS } from '@/paths'
-import type { Id } from '@/api/types'
+import { hasId, type ChosenProvider, type Id, type Provider } from '@/api/types'
 
 /** The steps of the service introduction that need no screen: preparing the record, the booking gates. */
 
@@ -17,9 +17,6 @@ export const PURCHASE_NOTES = 'goumaixuzhi'
 export interface IntroduceRecord extends Omit<ServiceDetail, 'productUrl'> {
   productUrl: string[]
 }
-
-/** The chosen provider as the global state holds it: a provider record, or the empty record. */
-export type ChosenProvider = Record<string, unknown>
 
 /** The pictures split out of `productUrl`; the description sanitised (empty when it cannot be). */
 export async function prepareService(detail: ServiceDetail): Promise<IntroduceRecord> {
@@ -51,9 +48,8 @@ export function asIntroduceRecord(data: unknown): IntroduceRecord | undefined {
 }
 
 /** A provider counts as chosen only with a key: order placement cannot order from a record without one. */
-export function hasProvider(merchant: ChosenProvider | null | undefined): boolean {
-  const id = merchant?.id
-  return id !== undefined && id !== null && id !== ''
+export function hasProvider(merchant: ChosenProvider | null | undefined): merchant is Provider {
+  return !!merchant && hasId(merchant.id)
 }
 
 export type BookingStep =
