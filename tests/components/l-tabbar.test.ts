@@ -21,7 +21,7 @@ describe('l-tabbar', () => {
     expect(tabs[2].find('.l-tabbar__badge img').attributes('src')).toBe('/static/index/order_active.png')
     expect(tabs[0].find('img').attributes('src')).toBe('/static/index/home.png')
     expect(tabs[2].find('.l-tabbar__name').attributes('style')).toContain('color: #000000')
-    expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('color: #777777')
+    expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('color: #6e6e6e')
     expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('font-size: calc(22 * var(--rpx))')
   })
 
