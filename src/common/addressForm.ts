@@ -11,13 +11,7 @@ export function entryLines(address: Pick<Address, 'address' | 'house' | 'contact
 export const isDefault = (address: Pick<Address, 'isDefault'>) => Number(address.isDefault) === 1
 
 /** The form's fields; the switch is a yes/no until it is saved. */
-export interface FormState {
-  contacts: string
-  phone: string
-  address: string
-  latitude: number | ''
-  longitude: number | ''
-  house: string
+export interface FormState extends Omit<AddressForm, 'isDefault'> {
   isDefault: boolean
   id?: Id
 }
