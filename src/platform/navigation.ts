@@ -19,6 +19,11 @@ export interface RouteDef {
   windowTitle?: string
   /** "system": the platform draws a title bar; "own": the screen draws its own top area. */
   topBar: 'own' | 'system'
+  /**
+   * A screen with its own top area that draws its own top-level heading. Without it, such a screen
+   * gets a heading of its title that only screen readers see, so every screen has one.
+   */
+  ownHeading?: true
   /** Background of the system title bar; white by default. */
   barBackground?: string
   /** Position in the tab bar for the four tab routes. */

@@ -16,12 +16,19 @@ describe('l-radio-rows', () => {
     expect(radios.map((r) => r.find('img').attributes('src'))).toEqual(REASONS.map((_, i) => (i === chosen ? '/static/index/draw_active.png' : '/static/index/draw.png')))
   })
 
-  it('a tap, or Enter on a focused row, emits its position and changes nothing itself', async () => {
-    const w = rows()
-    await w.findAll('[role="radio"]')[2].trigger('click')
-    await w.findAll('[role="radio"]')[1].trigger('keydown', { key: 'Enter' })
-    expect(w.emitted('confirm')).toEqual([[2], [1]])
-    expect(w.findAll('[role="radio"]')[0].attributes('aria-checked')).toBe('true')
-    expect(w.findAll('[role="radio"]').every((r) => r.attributes('tabindex') === '0')).toBe(true)
+  it('a tap, Enter or Space on a focused row, or an arrow key, emits a position and changes nothing itself', async () => {
+    const w = mount(LRadioRows, { props: { options: REASONS, chosen: 0, label: '退款原因' }, attachTo: document.body })
+    const radios = () => w.findAll('[role="radio"]')
+    await radios()[2].trigger('click')
+    await radios()[1].trigger('keydown', { key: 'Enter' })
+    await radios()[0].trigger('keyup', { key: ' ' })
+    // The arrows move from the focused row, wrapping round: Up from the first is the last.
+    ;(radios()[0].element as HTMLElement).focus()
+    await radios()[0].trigger('keydown', { key: 'ArrowUp' })
+    expect(w.emitted('confirm')).toEqual([[2], [1], [0], [REASONS.length - 1]])
+    expect(radios()[0].attributes('aria-checked')).toBe('true')
+    // One tab stop for the group: the chosen row.
+    expect(radios().map((r) => r.attributes('tabindex'))).toEqual(REASONS.map((_, i) => (i === 0 ? '0' : '-1')))
+    w.unmount()
   })
 })
