@@ -1,6 +1,7 @@
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, api, member, bookAhead, bookableService, inputReady, ordersOf, stillness, DEMO, PLACE, type Phone, type TestServer } from './fixtures'
+import { test, expect, inputReady, stillness, type Phone } from './fixtures'
+import { openRoute, routeTable } from './routes-seed'
 import type { Page } from '@playwright/test'
 
 /**
@@ -11,114 +12,6 @@ import type { Page } from '@playwright/test'
  */
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
-
-/** Every route path by its name, read from the sources, with whether the route table marks it `member`. */
-function routeTable(): { name: string; path: string; member: boolean }[] {
-  const paths = Object.fromEntries([...readFileSync('src/paths.ts', 'utf8').matchAll(/^\s+(\w+): '(\/pages\/[^']+)'/gm)].map((m) => [m[1], m[2]]))
-  const table = readFileSync('src/app/routes.ts', 'utf8')
-  return Object.entries(paths).map(([name, path]) => ({ name, path, member: new RegExp(`\\[PATHS\\.${name}\\]: \\{[^\\n]*member: true`).test(table) }))
-}
-
-interface Seed {
-  storeId: number | string
-  productId: number | string
-  provider: { id: number | string; stageName: string }
-  minutes: number
-  category: { id: number | string; productName: string }
-  order: Record<string, unknown> & { orderId: number }
-  finished: (Record<string, unknown> & { orderId: number }) | undefined
-  billId: number | string | undefined
-  friendBillId: number | string | undefined
-  storeBillId: number | string | undefined
-}
-
-async function seed(server: TestServer, token: string): Promise<Seed> {
-  const { productId, provider, minutes } = await bookableService(server)
-  const stores = await api<{ records: { id: number | string }[] }>(server, 'SearchStoreByAddress', { ...PLACE, orderType: 'distance', current: 1, size: 1 })
-  const categories = await api<{ id: number | string; productName: string }[]>(server, 'selectProductTypes', PLACE)
-  const order = (await bookAhead(server, token)) as unknown as Seed['order']
-  const { orders } = await ordersOf(server)
-  const done = orders.find((o) => o.phase === 'completed')
-  const finished = done ? await member<Seed['finished']>(server, token, 'myorder/myOrderDetails', { orderId: done.orderId }) : undefined
-  const bills = await member<{ page: { records: { id?: number; billId?: number }[] } }>(server, token, 'myWallet/pageMyWalletBill', { current: 1, size: 10, payTime: new Date().toISOString().slice(0, 7), payType: '' })
-  const friendBills = await member<{ page: { records: { id?: number; billId?: number }[] } }>(server, token, 'myWallet/getFriendsBillPage', { current: 1, size: 10, time: '', type: '' })
-  const storeBills = await member<{ page: { records: { id?: number; billId?: number }[] } }>(server, token, 'myWallet/getFriendsStoreBillPage', { current: 1, size: 10, time: '', type: '' })
-  const key = (r: { id?: number; billId?: number } | undefined) => r?.billId ?? r?.id
-  return {
-    storeId: stores.records[0].id,
-    productId,
-    provider,
-    minutes,
-    category: categories[0],
-    order,
-    finished,
-    billId: key(bills.page.records[0]),
-    friendBillId: key(friendBills.page.records[0]),
-    storeBillId: key(storeBills.page.records[0]),
-  }
-}
-
-const q = (query: Record<string, unknown>) =>
-  `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))}`
-
-/** The query each route is opened with, from the seeded records; none for a route that takes none. */
-function queryOf(name: string, s: Seed): string {
-  const doc = { type: 'privacyPolicy', typeName: '隐私政策' }
-  switch (name) {
-    case 'storeInfo':
-      return q({ id: s.storeId })
-    case 'introduce':
-      return q({ id: s.productId })
-    case 'selectMerchant':
-      return q({ id: s.productId })
-    case 'addOrder':
-      return q({ id: s.productId, merchant: s.provider, storeId: s.storeId })
-    case 'time':
-      return q({ id: s.provider.id, time: s.minutes })
-    case 'nearbyInfo':
-      return q({ id: s.provider.id })
-    case 'license':
-      return q({ id: s.provider.id, storeId: s.storeId })
-    case 'orderInfo':
-    case 'plan':
-      return q({ orderId: s.order.orderId })
-    case 'remark':
-      return q({ orderId: (s.finished ?? s.order).orderId })
-    case 'repeatOrder':
-      return q({ type: 1, obj: s.order })
-    case 'cancelOrder':
-      return q({ k: s.order })
-    case 'complaint':
-      return q({ orderObj: s.order })
-    case 'aboutInfo':
-      return q({ type: doc })
-    case 'walletDetailsInfo':
-      return q({ id: s.billId ?? '' })
-    case 'myFriendDetailsInfo':
-      return q({ id: s.friendBillId ?? '' })
-    case 'friendShopDetailsInfo':
-      return q({ id: s.storeBillId ?? '' })
-    case 'typeShop':
-      return q({ id: s.category.id, name: s.category.productName })
-    case 'searchCard':
-      return q({ name: '保洁' })
-    case 'nickname':
-      return q({ name: '小王' })
-    case 'myFriendWithdraw':
-    case 'friendShopWithdraw':
-      return q({ price: 1000 })
-    case 'register':
-      return q({ type: 1, invitation: 'AB12CD' })
-    case 'showPrompt':
-      return q({ isUpdate: true, remark: '修复了一些问题', url: 'https://example.invalid/app.apk', is: 1 })
-    case 'wxImpower':
-      return q({ code: 'a11y-code' })
-    case 'Lplace':
-      return q({ type: 1 })
-    default:
-      return ''
-  }
-}
 
 interface Found {
   id: string
@@ -162,15 +55,6 @@ async function landmarks(page: Page, phone: Phone): Promise<string[]> {
 
 const summary = (found: Found[]) => found.map((f) => `${f.id} (${f.impact}): ${f.nodes.length} × ${f.nodes[0]?.html.slice(0, 80)}`)
 
-async function open(phone: Phone, server: TestServer, name: string, path: string, signed: boolean): Promise<void> {
-  await server.dev('wallet', { phone: DEMO, balance: 1_000_000 })
-  // The records the screen is opened with come through a session of the demo customer's own; the
-  // phone holds it only when the case is signed in.
-  const token = signed ? await phone.signIn(DEMO) : (await server.dev<{ access_token: string }>('session', { phone: DEMO })).access_token
-  const s = await seed(server, token)
-  await phone.preset('isDiscounts', true)
-  await phone.open(`${path}${queryOf(name, s)}`)
-}
 
 test.describe('accessibility of every screen (axe, WCAG 2.2 A and AA)', () => {
   for (const route of routeTable()) {
@@ -179,7 +63,7 @@ test.describe('accessibility of every screen (axe, WCAG 2.2 A and AA)', () => {
       const label = `${route.name}${signed ? ', signed in' : ', signed out'}`
       test(label, async ({ page, phone, server }, info) => {
         test.skip(info.project.name !== 'android', 'one sweep of the routes: the phones differ in the simulated platform, not in the screens')
-        await open(phone, server, route.name, route.path, signed)
+        await openRoute(phone, server, route, signed)
         const found = await check(page, `${route.name}-${signed ? 'in' : 'out'}`)
         expect(summary(found)).toEqual([])
         expect(await landmarks(page, phone)).toEqual([])

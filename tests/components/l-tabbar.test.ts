@@ -22,7 +22,7 @@ describe('l-tabbar', () => {
     expect(tabs[0].find('img').attributes('src')).toBe('/static/index/home.png')
     expect(tabs[2].find('.l-tabbar__name').attributes('style')).toContain('color: #000000')
     expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('color: #6e6e6e')
-    expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('font-size: calc(22 * var(--rpx))')
+    expect(tabs[0].find('.l-tabbar__name').attributes('style')).toContain('font-size: calc(22 * var(--rpx) * var(--text-scale, 1))')
   })
 
   it('highlights nothing for a position outside the list', () => {

@@ -65,6 +65,8 @@ export interface BridgeState {
     position: { latitude: number; longitude: number } | BridgeError
   }
   network: { connected: boolean; connectionType: string }
+  /** The phone's text size (Android's font scale, iOS's Dynamic Type) and the web view's own text zoom. */
+  text: { preferred: number; zoom: number }
   app: { name: string; id: string; version: string; build: string }
 }
 
@@ -129,6 +131,7 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
     Network: ['getStatus', 'removeListener', 'removeAllListeners'],
     Preferences: ['get', 'set', 'remove', 'keys', 'clear', 'configure'],
     StatusBar: ['setStyle', 'setBackgroundColor', 'setOverlaysWebView', 'show', 'hide', 'getInfo'],
+    TextZoom: ['get', 'getPreferred', 'set'],
   }
   const CALLBACKS: Record<string, string[]> = {
     App: ['addListener'],
@@ -152,6 +155,7 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
     exited: 0,
     location: { enabled: true, permission: 'prompt', requested: false, coarseOnly: false, position: { latitude: 29.5633, longitude: 106.5516 } },
     network: { connected: true, connectionType: 'wifi' },
+    text: { preferred: 1, zoom: 1 },
     app: { name: 'Hovaro', id: 'com.hovaro.customer', version: '1.0.7', build: '10070' },
   })
 
@@ -347,6 +351,11 @@ export function installBridgeDouble(win: Window, options: BridgeOptions = {}): B
     'StatusBar.show': () => undefined,
     'StatusBar.hide': () => undefined,
     'StatusBar.getInfo': () => ({ visible: true, style: 'LIGHT', overlays: false }),
+    'TextZoom.getPreferred': () => ({ value: state.text.preferred }),
+    'TextZoom.get': () => ({ value: state.text.zoom }),
+    'TextZoom.set': (o) => {
+      state.text.zoom = Number(o.value)
+    },
   }
 
   const setMarker = (platform: BridgePlatform) => {

@@ -42,6 +42,7 @@ import { NativeLocation } from './location'
 import { NativePayments } from './payment'
 import { NativePictures } from './pictures'
 import { NativeStorage } from './storage'
+import { followPhoneTextScale } from './text-scale'
 
 export interface NativePlatform {
   platform: NativePlatformName
@@ -78,7 +79,12 @@ export async function installNativePlatform(win: Window = window): Promise<Nativ
   installDelivery(delivery)
   await delivery.runPrivacyPrompt()
 
-  const [storage, device] = await Promise.all([NativeStorage.open(), NativeDevice.open(platform, win), styleStatusBar(platform)])
+  const [storage, device] = await Promise.all([
+    NativeStorage.open(),
+    NativeDevice.open(platform, win),
+    styleStatusBar(platform),
+    followPhoneTextScale(platform, win.document.documentElement),
+  ])
   installStorage(storage)
   installDevice(device)
   installHttp(new NativeHttp())

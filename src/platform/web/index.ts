@@ -40,6 +40,7 @@ import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
 import { TapBlock } from './tap-block'
 import { WebSession } from './session'
+import { followBrowserTextScale } from './text-scale'
 
 export interface WebPlatform {
   sim: SimConfig
@@ -71,6 +72,8 @@ export function installWebPlatform(): WebPlatform {
   installFeedback(new VantFeedback())
   installDevice(new WebDevice(sim))
   installWindowTitle((title) => (document.title = title))
+  // Text follows the browser's text size (or the simulated phone's font scale) from the first screen on.
+  followBrowserTextScale(document, sim.textScale)
   const notify = (title: string) => showToast({ title, duration: 2000 })
   installLocation(new WebLocation(sim, notify))
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))

@@ -14,6 +14,8 @@ export interface SimConfig {
   bottomInset?: number
   /** Network type reported ("wifi", "4g", "none"…); by default from the browser. */
   network?: string
+  /** The phone's font scale (2: text twice as large); by default the browser's text size. */
+  textScale?: number
   [flag: string]: string | number | boolean | undefined
 }
 
@@ -24,7 +26,7 @@ declare global {
 }
 
 const SESSION_KEY = 'hovaro.sim'
-const NUMERIC = new Set(['statusBar', 'bottomInset'])
+const NUMERIC = new Set(['statusBar', 'bottomInset', 'textScale'])
 
 export function readSimConfig(win: Window = window): SimConfig {
   let remembered: SimConfig = {}
