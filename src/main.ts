@@ -12,6 +12,7 @@ import { asksPrivacy, launch } from '@/app/launch'
 import { installGlobalWidgets } from '@/app/globals'
 import App from '@/app/App.vue'
 import '@/app/app.css'
+import '@/app/vant-theme.css'
 
 async function start(): Promise<void> {
   // Inside the native shell the native build, loaded only there; in a browser the web build.

@@ -124,23 +124,23 @@ export async function round(phone: Phone, n: number): Promise<number> {
   await up('/pages/storeInfo/storeInfo')
   await up(HOME)
 
-  await step(() => top().getByRole('tab', { name: '订单', exact: true }).tap(), '/pages/order/order')
+  await step(() => phone.tab('订单').tap(), '/pages/order/order')
   const order = top().locator(`[data-testid^="orders-page-"]:not([aria-hidden="true"]) [data-order-id="${ORDER_ON_THE_WAY}"] [data-testid="order-body"]`)
   await order.waitFor()
   await step(() => order.tap(), '/pages/order/orderInfo/orderInfo')
   await top().locator('.leaflet-tile-loaded').first().waitFor()
   await up('/pages/order/order')
 
-  await step(() => top().getByRole('tab', { name: '我的', exact: true }).tap(), '/pages/my/my')
+  await step(() => phone.tab('我的').tap(), '/pages/my/my')
   await step(() => top().getByTestId('entry-钱包').tap(), '/pages/my/daYwallet/daYwallet')
   await step(() => top().getByRole('button', { name: '明细' }).tap(), '/pages/my/walletDetails/walletDetails')
   await top().getByTestId('sums').waitFor()
   const visible = (target: Locator) => target.locator('visible=true').first()
   await sheet(phone, () => top().getByTestId('period-picker').tap(), visible(phone.page.getByRole('button', { name: '取消', exact: true })))
-  await sheet(phone, () => top().getByRole('button', { name: '筛选' }).tap(), visible(phone.page.getByAltText('关闭')))
+  await sheet(phone, () => top().getByRole('button', { name: '筛选' }).tap(), visible(phone.page.getByRole('dialog').getByRole('button', { name: '关闭' })))
   await up('/pages/my/daYwallet/daYwallet')
   await up('/pages/my/my')
-  await step(() => top().getByRole('tab', { name: '首页', exact: true }).tap(), HOME)
+  await step(() => phone.tab('首页').tap(), HOME)
   return moves
 }
 
@@ -161,7 +161,12 @@ export async function hourOfUse(browser: Browser, origin: string, storage: Recor
     samples.push(await holdings(phone, 0))
     for (let n = 1; n <= warmUp + rounds; n++) {
       moves += await round(phone, n)
-      if (n === 1 || n === warmUp || (n > warmUp && (n - warmUp) % 10 === 0) || n === warmUp + rounds) samples.push(await holdings(phone, n))
+      if (n === 1 || n === warmUp || (n > warmUp && (n - warmUp) % 10 === 0) || n === warmUp + rounds) {
+        const sample = await holdings(phone, n)
+        samples.push(sample)
+        // A long run says how far it is (on stderr, apart from the figures).
+        process.stderr.write(`  … round ${n}: heap ${(sample.heap / 1024 / 1024).toFixed(2)} MB\n`)
+      }
     }
   } catch (error) {
     if (process.env.BENCH_SHOT) await phone.page.screenshot({ path: process.env.BENCH_SHOT })

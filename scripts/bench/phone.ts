@@ -77,6 +77,8 @@ export interface Phone {
   cdp: CDPSession
   /** The screen on top of the navigation stack. */
   top(): Locator
+  /** The tab bar's button named `name` on the screen on top (首页, 附近, 订单, 我的). */
+  tab(name: string): Locator
   /** Waits until taps reach the screen again (a screen or sheet has stopped moving). */
   settled(): Promise<void>
   throttle(rate: number): Promise<void>
@@ -104,6 +106,7 @@ export async function openPhone(browser: Browser, origin: string, storage: Recor
     page,
     cdp,
     top,
+    tab: (name) => top().getByTestId('tabbar').getByRole('button', { name, exact: true }),
     async settled() {
       await page.getByTestId('motion-block').waitFor({ state: 'hidden' })
     },

@@ -16,11 +16,18 @@ const FOCUSABLE = [
 ].join(',')
 
 /**
- * Elements that stay outside the inert part: the live region that announces toasts, and the blockers
+ * Elements that stay outside the inert part: the live region that announces toasts, the blockers
  * that swallow taps while a request is out or a sheet is still sliding in (inert, they would let taps
- * through to the dialog).
+ * through to the dialog), and a dialog's shade, whose tap closes it (inert, it would take none).
  */
 const KEEP_LIVE = '[data-modal-keep]'
+
+/**
+ * Attributes for the shade Vant draws under its sheets (`overlayProps` of its Popup): it keeps taking
+ * the taps that close the sheet, and it is no nameless button for a keyboard or a screen reader (the
+ * sheet's own controls close it).
+ */
+export const VANT_SHADE: Readonly<Record<string, string | undefined>> = { 'data-modal-keep': '', 'aria-hidden': 'true', role: undefined, tabindex: undefined }
 
 interface Held {
   dialog: HTMLElement
@@ -60,8 +67,10 @@ function makeRestInert(dialog: HTMLElement): void {
   }
 }
 
-function focusInto(dialog: HTMLElement): void {
+function focusInto(held: HTMLElement): void {
   // The dialog itself takes focus, so its name and text are read first; Tab then reaches its controls.
+  // What holds focus may be a whole layer, its shade included: its dialog takes focus then.
+  const dialog = held.matches('[role="dialog"], [role="alertdialog"]') ? held : (held.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? held)
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1')
   dialog.focus({ preventScroll: true })
 }
@@ -103,16 +112,18 @@ function apply(): void {
 
 /**
  * Holds focus in `dialog` until the returned function is called; Escape calls `onEscape`, which is
- * expected to close the dialog (and call the returned function through its closing).
+ * expected to close the dialog (and call the returned function through its closing). Focus goes back
+ * to `opener` then, by default what had focus when the dialog opened. A dialog that has already put
+ * focus on one of its controls (a search field) keeps it there.
  */
-export function holdFocus(dialog: HTMLElement, onEscape: () => void): () => void {
+export function holdFocus(dialog: HTMLElement, onEscape: () => void, opener: Element | null = dialog.ownerDocument.activeElement): () => void {
   const doc = dialog.ownerDocument
-  const active = doc.activeElement
-  const entry: Held = { dialog, onEscape, opener: active instanceof HTMLElement && active !== doc.body ? active : null }
+  const from = opener instanceof HTMLElement && opener !== doc.body && !dialog.contains(opener) ? opener : null
+  const entry: Held = { dialog, onEscape, opener: from }
   if (held.length === 0) doc.addEventListener('keydown', onKey, true)
   held.push(entry)
   apply()
-  focusInto(dialog)
+  if (!dialog.contains(doc.activeElement)) focusInto(dialog)
   let released = false
   return () => {
     if (released) return
@@ -132,16 +143,18 @@ export function holdFocus(dialog: HTMLElement, onEscape: () => void): () => void
 
 /**
  * `holdFocus` for an overlay drawn by a small app of its own into `host`: once it has drawn, its
- * `role="dialog"` element (or the host itself) holds focus. The returned function lets go, also
+ * `role="dialog"` element (or the host itself) holds focus. Call it before the app mounts, so that
+ * focus goes back to what had it before the overlay took any. The returned function lets go, also
  * before the dialog has drawn.
  */
 export function holdFocusIn(host: HTMLElement, onEscape: () => void): () => void {
   let release: (() => void) | undefined
   let gone = false
+  const opener = host.ownerDocument.activeElement
   // Drawn in the next frame at the latest (the app mounts synchronously; a Transition may wait a tick).
   void Promise.resolve().then(() => {
     if (gone) return
-    release = holdFocus(host.querySelector<HTMLElement>('[role="dialog"]') ?? host, onEscape)
+    release = holdFocus(host.querySelector<HTMLElement>('[role="dialog"]') ?? host, onEscape, opener)
   })
   return () => {
     gone = true

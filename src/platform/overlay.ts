@@ -1,4 +1,4 @@
-import { getCurrentScope, isRef, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, isRef, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { NavHistory } from './navigation'
 import { OVERLAY_SETTLE_MS, holdInput } from './motion'
 import { holdFocus } from './modal'
@@ -197,6 +197,19 @@ export function openOverlay(dismiss: () => void): Overlay {
 
 /** The element of an overlay that holds focus while it is open (its `role="dialog"` element). */
 export type DialogElement = () => HTMLElement | null | undefined
+
+/**
+ * The dialog element of a sheet that a child of the calling component draws: the first element
+ * matching `selector` inside the component's own root element, looked up when the sheet opens.
+ * For `useOverlay` in a screen whose sheet is a widget or a part of its own.
+ */
+export function drawnDialog(selector = '[role="dialog"]'): DialogElement {
+  const instance = getCurrentInstance()
+  return () => {
+    const root: unknown = instance?.proxy?.$el
+    return root instanceof Element ? root.querySelector<HTMLElement>(selector) : null
+  }
+}
 
 /**
  * Makes a component's sheet or dialog an overlay while `show` is true. With a ref, back sets it to

@@ -98,4 +98,27 @@ describe('l-discounts', () => {
     await nextTick()
     expect(drawsNothing(w)).toBe(true)
   })
+
+  it('the offer is a named modal dialog whose picture is a named button, and it takes focus', async () => {
+    const w = mount(LDiscounts, { props: { show: 1 }, attachTo: document.body })
+    await nextTick()
+    const dialog = w.find('[role="dialog"]')
+    expect([dialog.attributes('aria-modal'), dialog.attributes('aria-label')]).toEqual(['true', '优惠券'])
+    expect(w.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['领取优惠券', '关闭'])
+    expect(document.activeElement).toBe(dialog.element)
+    w.unmount()
+  })
+
+  it('Escape (as back) puts the offer away without taking it; the next offer shows again', async () => {
+    const w = mount(LDiscounts, { props: { show: 1 }, attachTo: document.body })
+    await nextTick()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await nextTick()
+    expect(drawsNothing(w)).toBe(true)
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(layer(w).exists()).toBe(true)
+    w.unmount()
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { holdFocus } from '@/platform/modal'
+import { holdFocus, holdFocusIn } from '@/platform/modal'
 
 /** A page with a button that opens the dialog, another control, a kept blocker, and the dialog. */
 function page() {
@@ -75,5 +75,39 @@ describe('a dialog that holds focus', () => {
     expect(document.activeElement).toBe($('a'))
     releaseFirst()
     expect(document.querySelectorAll('[inert]')).toHaveLength(0)
+  })
+
+  it('a dialog that put focus on its own field keeps it there, and focus still returns to the opener', () => {
+    // The place picker focuses its search field as it draws, before it holds focus.
+    $('a').focus()
+    const release = holdFocus($('dialog'), () => {}, $('opener'))
+    expect(document.activeElement).toBe($('a'))
+    release()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
+  it('an overlay drawn by an app of its own gives focus back to what had it before the app drew', async () => {
+    const host = document.createElement('div')
+    $('app').appendChild(host)
+    const release = holdFocusIn(host, () => {})
+    // The app mounts and focuses its field before the hold starts.
+    host.innerHTML = '<div role="dialog"><input id="search" /></div>'
+    $('search').focus()
+    await Promise.resolve()
+    expect(document.activeElement).toBe($('search'))
+    expect($('screen').hasAttribute('inert')).toBe(true)
+    release()
+    host.remove()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
+  it('a whole layer may hold focus: its dialog takes it, and its shade, marked to stay live, still takes taps', () => {
+    const layer = document.createElement('div')
+    layer.innerHTML = '<div id="shade" data-modal-keep></div><div id="sheet" role="dialog"><button id="c">领取</button></div>'
+    $('layer').replaceWith(layer)
+    const release = holdFocus(layer, () => {})
+    expect(document.activeElement).toBe($('sheet'))
+    expect($('shade').closest('[inert]')).toBeNull()
+    release()
   })
 })

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { Navigator, type RouteDef, type PageEntry } from '@/platform/navigation'
 import { FakeDevice, MemoryHistory } from '@/platform/fake'
 import { installDevice } from '@/platform/device'
-import { OverlayStack, installOverlays, openOverlay, useOverlay } from '@/platform/overlay'
+import { OverlayStack, drawnDialog, installOverlays, openOverlay, useOverlay } from '@/platform/overlay'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title: path, topBar: 'system', load: blank, ...extra })
@@ -247,6 +247,39 @@ describe('useOverlay', () => {
     w.unmount()
     expect(t.overlays.size).toBe(0)
     expect(t.trail()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('a screen whose sheet a child draws', () => {
+  /** A part that draws the sheet, as the store's coupon sheet is drawn by a part of the store screen. */
+  const Part = defineComponent({
+    props: { open: Boolean },
+    setup: (props) => () => (props.open ? h('div', { 'data-testid': 'part-sheet' }, [h('div', { role: 'dialog' }, [h('button', '领取')])]) : null),
+  })
+  const Screen = defineComponent({
+    setup(_props, { expose }) {
+      const open = ref(false)
+      useOverlay(open, undefined, drawnDialog('[data-testid="part-sheet"] [role="dialog"]'))
+      expose({ open })
+      return () => h('div', [h('button', { id: 'opener', onClick: () => (open.value = true) }, '优惠券'), h(Part, { open: open.value })])
+    },
+  })
+
+  it('holds focus in the sheet once drawn; Escape closes it and focus returns to the opener', async () => {
+    setup()
+    const w = mount(Screen, { attachTo: document.body })
+    const opener = w.find('#opener').element as HTMLElement
+    opener.focus()
+    await w.find('#opener').trigger('click')
+    await nextTick()
+    const dialog = w.find('[role="dialog"]').element
+    expect(document.activeElement).toBe(dialog)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await nextTick()
+    await nextTick()
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
   })
 })
 

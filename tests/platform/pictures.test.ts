@@ -56,3 +56,38 @@ describe('the web picture preview is an overlay', () => {
     expect(history.behind).toHaveLength(1)
   })
 })
+
+describe('the web picture preview is a modal dialog', () => {
+  const dialog = () => shown()!
+  const close = () => document.querySelector('.van-image-preview__close-icon') as HTMLElement
+
+  it('named, with named pictures and a close mark that Tab reaches and Enter presses', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const pictures = new WebPictures()
+    const closed = pictures.preview(URLS, 0)
+    // Vant keeps one preview: it holds focus once this one is drawn.
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog()), { timeout: 5000 })
+    expect([dialog().getAttribute('aria-modal'), dialog().getAttribute('aria-label')]).toEqual(['true', '图片预览'])
+    // The pictures Vant draws as it goes are named by their place too.
+    await vi.waitFor(() => expect([...dialog().querySelectorAll('.van-image-preview__swipe-item img')].map((img) => img.getAttribute('alt'))).toEqual(['第1张图片', '第2张图片']))
+    expect([close().getAttribute('aria-label'), close().tabIndex]).toEqual(['关闭', 0])
+    await new Promise((r) => setTimeout(r, 50))
+    close().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await closed
+    expect(history.behind).toEqual([{ url: PAGE, depth: 0 }])
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('Escape closes it as back does', async () => {
+    const pictures = new WebPictures()
+    const closed = pictures.preview(URLS, 1)
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog()), { timeout: 5000 })
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await closed
+    expect(overlays.size).toBe(0)
+    expect(history.behind).toEqual([{ url: PAGE, depth: 0 }])
+  })
+})

@@ -150,9 +150,9 @@ describe('the picker screen', () => {
     fake.http.handler = () => (fail ? Promise.reject(new Error('request:fail')) : found([poi('洋河花园')]))
     const w = open({ wait: 0 })
     await type(w, '洋河')
-    await vi.waitFor(() => expect(w.find('.place-picker__note--retry').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('.place-picker__retry').exists()).toBe(true))
     fail = false
-    await w.find('.place-picker__note--retry').trigger('click')
+    await w.find('.place-picker__retry').trigger('click')
     await vi.waitFor(() => expect(w.findAll('.place-picker__name').map((n) => n.text())).toEqual(['洋河花园']))
     w.unmount()
   })

@@ -23,6 +23,7 @@ import { installSession } from '../session'
 import { TimedInputGuard, installInputGuard, runningMotion } from '../motion'
 import { WebCanvas } from '../web/canvas'
 import { WebDelivery } from '../web/delivery'
+import { WebInstaller } from '../web/installer'
 import { VantFeedback } from '../web/feedback'
 import { HashHistory } from '../web/history'
 import { WebMap } from '../web/map'
@@ -75,7 +76,7 @@ export async function installNativePlatform(win: Window = window): Promise<Nativ
   const history = new OverlayStack(new HashHistory(win))
   installOverlays(history)
 
-  const delivery = new NativeDelivery(platform, new WebDelivery({}, site, notify))
+  const delivery = new NativeDelivery(platform, new WebDelivery({}, site, new WebInstaller({}, notify)))
   installDelivery(delivery)
   await delivery.runPrivacyPrompt()
 

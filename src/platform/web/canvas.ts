@@ -1,4 +1,5 @@
 import type { Canvas, Layer } from '../canvas'
+import { pixelsUrl } from './pixels'
 
 function load(doc: Document, url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -18,13 +19,7 @@ export class WebCanvas implements Canvas {
   constructor(private readonly doc: Document = document) {}
 
   pixelsUrl(rgba: Uint8ClampedArray, width: number, height: number): string {
-    const surface = this.doc.createElement('canvas')
-    surface.width = width
-    surface.height = height
-    const ctx = surface.getContext('2d')
-    if (!ctx) throw new Error('no 2d canvas')
-    ctx.putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0)
-    return surface.toDataURL('image/png')
+    return pixelsUrl(this.doc, rgba, width, height)
   }
 
   async compose(width: number, height: number, layers: Layer[]): Promise<Blob> {

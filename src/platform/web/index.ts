@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { dispatchAppHide, dispatchAppShow } from '../app-state'
 import { installAlbum } from '../album'
-import { installCanvas } from '../canvas'
+import { installCanvas, type Canvas } from '../canvas'
 import { installClipboard } from '../clipboard'
 import { installDelivery } from '../delivery'
 import { installDevice } from '../device'
@@ -21,8 +21,6 @@ import { installStorage } from '../storage'
 import { installSession } from '../session'
 import { installWindowTitle } from '../window'
 import { TimedInputGuard, installInputGuard, runningMotion } from '../motion'
-import { WebAlbum } from './album'
-import { WebCanvas } from './canvas'
 import { WebClipboard } from './clipboard'
 import { WebDelivery } from './delivery'
 import { WebDevice } from './device'
@@ -34,8 +32,8 @@ import { WebLinks } from './links'
 import { WebLocation } from './location'
 import { WebMap } from './map'
 import { WebMapViews } from './map-view'
-import { WebPictures } from './pictures'
 import { once, onDemand } from './on-demand'
+import { pixelsUrl } from './pixels'
 import { readSimConfig, type SimConfig } from './sim'
 import { WebStorage } from './storage'
 import { TapBlock } from './tap-block'
@@ -76,17 +74,23 @@ export function installWebPlatform(): WebPlatform {
   followBrowserTextScale(document, sim.textScale)
   const notify = (title: string) => showToast({ title, duration: 2000 })
   installLocation(new WebLocation(sim, notify))
-  installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, notify))
+  // Paying, choosing a place or a picture, picking a date or a period, saving to the album and
+  // installing a new version load their builds on first use (no first screen does any of them), or
+  // once the start is over.
+  const extras = once(() => import('./extras'))
+  const installer = onDemand(async () => new (await extras.get()).WebInstaller(sim, notify), ['download', 'install', 'openAppStore'])
+  installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, installer))
   installLinks(new WebLinks(window, sim))
   installClipboard(new WebClipboard())
-  // Paying, choosing a place and picking a date or a period load their builds on first use (no first screen
-  // does any of them), or once the start is over.
-  const extras = once(() => import('./extras'))
   const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate', 'pickPeriod'])
   installPickers(pickers)
-  installPictures(new WebPictures())
-  installCanvas(new WebCanvas())
-  installAlbum(new WebAlbum())
+  // A picture is chosen after a tap: the build is there by then (warmed), and the browser lets the
+  // file chooser open for a few seconds after the tap should it still have to come.
+  installPictures(onDemand(async () => new (await extras.get()).WebPictures(), ['choose', 'upload', 'preview']))
+  // A QR code's pixels are drawn as its screen renders; a poster is composed after a tap.
+  const composer = onDemand<Pick<Canvas, 'compose'>>(async () => new (await extras.get()).WebCanvas(), ['compose'])
+  installCanvas({ pixelsUrl: (rgba, width, height) => pixelsUrl(document, rgba, width, height), compose: (width, height, layers) => composer.compose(width, height, layers) })
+  installAlbum(onDemand(async () => new (await extras.get()).WebAlbum(), ['saveImage']))
   const places = onDemand(async () => {
     const { WebPlaces, placeSearch } = await extras.get()
     return new WebPlaces(placeSearch(config.amapWebUrl, config.amapWebKey))

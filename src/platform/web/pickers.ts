@@ -48,10 +48,10 @@ export class WebPickers implements Pickers {
         overlay.close()
         takeDown(day)
       }
-      app = createApp(sheet, { ...props, onDone: done })
-      app.mount(host)
       // Focus stays in the picker while it is open; Escape leaves it without a choice, as back does.
       release = holdFocusIn(host, () => done(null))
+      app = createApp(sheet, { ...props, onDone: done })
+      app.mount(host)
     })
   }
 }

@@ -1,4 +1,6 @@
+import { nextTick } from 'vue'
 import { openOverlay } from '../overlay'
+import { holdFocus } from '../modal'
 import type { ChosenPicture, Pictures, UploadAnswer, UploadRequest } from '../pictures'
 
 /** Longest side and quality of a compressed picture: enough for avatars, proofs and reviews. */
@@ -62,23 +64,71 @@ export class WebPictures implements Pictures {
     this.closePreview?.()
     await new Promise<void>((resolve) => {
       let closed = false
+      let release = () => {}
       const finish = () => {
         if (closed) return
         closed = true
         if (this.closePreview === finish) this.closePreview = undefined
+        release()
         overlay.close()
         resolve()
       }
-      // Back closes the preview through the overlay; Vant's own popstate close would also close
-      // whatever lies beneath, so it is off.
-      const overlay = openOverlay(() => {
+      const dismiss = () => {
         instance?.close()
         finish()
-      })
+      }
+      // Back closes the preview through the overlay; Vant's own popstate close would also close
+      // whatever lies beneath, so it is off.
+      const overlay = openOverlay(dismiss)
       const instance = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: finish })
       this.closePreview = finish
+      // Once drawn, it is a modal dialog: named, its pictures and close mark too; Escape closes it.
+      void nextTick(() => {
+        const marked = closed ? null : markPreview(this.doc)
+        if (!marked) return
+        const letGo = holdFocus(marked.dialog, dismiss)
+        release = () => {
+          marked.stop()
+          letGo()
+        }
+      })
     })
   }
+}
+
+/**
+ * Vant's preview (the newest one) made readable: a dialog named "图片预览", each picture named by its
+ * place ("第1张图片"), also those Vant draws later as the user swipes, and the close mark a named
+ * button that Tab reaches and Enter or Space press. Vant leaves these attributes alone when it
+ * redraws. Answers the dialog and a function that stops naming pictures, or null when none is drawn.
+ */
+export function markPreview(doc: Document): { dialog: HTMLElement; stop: () => void } | null {
+  const previews = doc.querySelectorAll<HTMLElement>('.van-image-preview')
+  const dialog = previews[previews.length - 1]
+  if (!dialog) return null
+  dialog.setAttribute('aria-modal', 'true')
+  dialog.setAttribute('aria-label', '图片预览')
+  const close = dialog.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  if (close && !close.hasAttribute('aria-label')) {
+    close.setAttribute('aria-label', '关闭')
+    close.tabIndex = 0
+    close.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      close.click()
+    })
+  }
+  const name = () =>
+    dialog.querySelectorAll('.van-image-preview__swipe-item').forEach((item, i) => {
+      const img = item.querySelector('img')
+      if (img && img.getAttribute('alt') !== `第${i + 1}张图片`) img.setAttribute('alt', `第${i + 1}张图片`)
+    })
+  name()
+  const view = doc.defaultView
+  if (!view?.MutationObserver) return { dialog, stop: () => {} }
+  const observer = new view.MutationObserver(name)
+  observer.observe(dialog, { childList: true, subtree: true })
+  return { dialog, stop: () => observer.disconnect() }
 }
 
 /** Scales a picture down to MAX_SIDE and re-encodes it as JPEG; keeps the original if that fails. */

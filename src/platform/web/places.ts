@@ -107,10 +107,10 @@ export class WebPlaces implements PlacePicker {
         overlay.close()
         takeDown(place)
       }
-      app = createApp(PlacePickerScreen, { search: this.search, near, top: getSystemInfo().statusBarHeight, onDone: done })
-      app.mount(host)
       // Focus stays in the picker while it is open; Escape leaves it without a choice, as back does.
       release = holdFocusIn(host, () => done(null))
+      app = createApp(PlacePickerScreen, { search: this.search, near, top: getSystemInfo().statusBarHeight, onDone: done })
+      app.mount(host)
     })
   }
 }

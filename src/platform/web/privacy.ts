@@ -1,5 +1,6 @@
 import { PATHS } from '@/paths'
 import { buildUrl } from '../url'
+import './privacy.css'
 
 /** The privacy prompt's message: five indented paragraphs with links to the two agreements. */
 export function privacyMessage(h5Url: string): string {

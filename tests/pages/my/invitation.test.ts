@@ -36,6 +36,15 @@ describe('the invitation screens', () => {
   })
 
   it.each([
+    [InviteFriend, '335', '438'],
+    [InviteShop, '351', '417'],
+  ])('give the card the shape of its picture before the picture comes, so the QR code does not jump', async (screen, width, height) => {
+    const { wrapper } = await mountPage(screen, { url: LINK })
+    const picture = wrapper.get('.invitation__bg')
+    expect([picture.attributes('width'), picture.attributes('height')]).toEqual([width, height])
+  })
+
+  it.each([
     [InviteFriend, { width: 335, height: 438, x: 67.5, y: 200 }],
     [InviteShop, { width: 351, height: 417, x: 75.5, y: 180 }],
   ])('compose the poster with the QR code at its place and save it, each time', async (screen, at) => {
