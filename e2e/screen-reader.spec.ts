@@ -115,11 +115,10 @@ test('the booking journey by keys alone, each step announced by role and name', 
 
   // The cashier: a modal dialog that takes focus and is named.
   await press(page, top().getByRole('button', { name: '提交订单' }))
-  const cashier = page.getByTestId('cashier')
+  const cashier = page.getByRole('dialog', { name: '收银台' })
   await expect(cashier).toBeVisible()
   await settle(page)
   writeFileSync('test-results/aria/7-cashier.yml', await cashier.ariaSnapshot())
-  await expect(cashier).toHaveAttribute('role', 'dialog')
   await expect(cashier).toHaveAttribute('aria-modal', 'true')
   await expect(cashier).toHaveAccessibleName(/.+/)
   await expect.poll(() => cashier.evaluate((el) => el.contains(document.activeElement))).toBe(true)

@@ -118,7 +118,9 @@ function apply(): void {
  */
 export function holdFocus(dialog: HTMLElement, onEscape: () => void, opener: Element | null = dialog.ownerDocument.activeElement): () => void {
   const doc = dialog.ownerDocument
-  const from = opener instanceof HTMLElement && opener !== doc.body && !dialog.contains(opener) ? opener : null
+  // An opener inside the held part (a label in a bar that stays live with its list) gets focus back
+  // too; one the dialog takes away with it (its own field) is gone by then and is skipped.
+  const from = opener instanceof HTMLElement && opener !== doc.body ? opener : null
   const entry: Held = { dialog, onEscape, opener: from }
   if (held.length === 0) doc.addEventListener('keydown', onKey, true)
   held.push(entry)

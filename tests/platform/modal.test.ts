@@ -77,6 +77,15 @@ describe('a dialog that holds focus', () => {
     expect(document.querySelectorAll('[inert]')).toHaveLength(0)
   })
 
+  it('a part held with its opener inside (a bar whose label folds its list) gives focus back to that label', () => {
+    // The whole screen holds: the opener is in it, and focus has moved on to another control of it.
+    const release = holdFocus($('screen'), () => {})
+    expect(document.activeElement).toBe($('opener'))
+    $('field').focus()
+    release()
+    expect(document.activeElement).toBe($('opener'))
+  })
+
   it('a dialog that put focus on its own field keeps it there, and focus still returns to the opener', () => {
     // The place picker focuses its search field as it draws, before it holds focus.
     $('a').focus()
