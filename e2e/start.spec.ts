@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, inputReady } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /**
@@ -69,4 +69,34 @@ test.describe('the first screens start their data with the entry', () => {
     expect(bodies).toHaveLength(1)
     expect(JSON.parse(bodies[0]).latitude).not.toBe(29.591467)
   })
+})
+
+test('a store opened from home: its requests leave at the tap, before the screen\'s code has come, and each is sent once', async ({ page, phone }) => {
+  await phone.preset('getPlace', 'true')
+  await phone.preset('isDiscounts', true)
+  await phone.open('', { position: '29.5940,106.5160' })
+  const card = phone.top().locator('.l-store__card').first()
+  await expect(card).toBeVisible()
+  await inputReady(page)
+  // The store screen's code is held back until its requests have been seen to leave.
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/storeInfo-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const asked: { path: string; body: string }[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (path.startsWith(API)) asked.push({ path: path.slice(API.length), body: req.postData() ?? '' })
+  })
+  const paths = SCREENS[1].paths
+  await card.tap()
+  await expect.poll(() => paths.filter((p) => asked.some((a) => a.path === p))).toEqual(paths)
+  release()
+  await expect(phone.top()).toHaveAttribute('data-route', '/pages/storeInfo/storeInfo')
+  await expect(phone.top().locator('.l-goods__card').first()).toBeVisible()
+  for (const path of paths) expect(asked.filter((a) => a.path === path), path).toHaveLength(1)
+  // At the place home was showing, not the one the app starts with.
+  expect(JSON.parse(asked.find((a) => a.path === 'getStoreDetailsById')!.body).latitude).not.toBe(29.591467)
 })

@@ -30,6 +30,19 @@ export function asksPrivacy(platform: string, openedAt: string | undefined): boo
 export const memberGate: RouteGate = (route, query) =>
   route.member && !isSignedIn() ? { path: PATHS.login, query: { [AFTER_SIGN_IN]: buildUrl(route.path, query) } } : undefined
 
+/** How long after the start the code that sends a screen's requests at the tap is fetched (ms). */
+const SCREEN_REQUESTS_AFTER_MS = 3000
+
+let screenRequestsModule: Promise<typeof import('./screen-requests')> | undefined
+/** The code that sends a screen's requests at the tap, loaded once; a failed load is tried again. */
+function screenRequests(): Promise<typeof import('./screen-requests')> {
+  screenRequestsModule ??= import('./screen-requests').catch((error: unknown) => {
+    screenRequestsModule = undefined
+    throw error
+  })
+  return screenRequestsModule
+}
+
 /**
  * The launch sequence: system information into the global state, the first page, the location step
  * when the user consented before, and at every show the signed-in user's details.
@@ -42,8 +55,21 @@ export function launch(navigator: Navigator): SystemInfo {
 
   linkSession({ isSignedIn, signOut, fetchUserDetails: getUserDetails })
 
-  navigator.setGate(memberGate)
+  // The first screen's requests left with the entry (index.html); a screen opened later starts its
+  // own at the tap, while its code is still coming. That part comes apart from the entry, a few
+  // seconds after the start (or at the first tap, if that is sooner).
+  let started = false
+  navigator.setGate((route, query) => {
+    const instead = memberGate(route, query)
+    if (!instead && started) {
+      const place = { latitude: store.address.latitude, longitude: store.address.longitude }
+      void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined)
+    }
+    return instead
+  })
   navigator.start()
+  started = true
+  setTimeout(() => void screenRequests().catch(() => undefined), SCREEN_REQUESTS_AFTER_MS)
   if (placeConsented()) showPlace()
 
   onAppShow(() => {

@@ -1,4 +1,4 @@
-import { httpRequest, type HttpResponse } from '@/platform/http'
+import { httpPrefetch, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useAppStore } from '@/store/app'
 import { ok, type ApiAnswer, type Envelope, type RequestOptions } from './envelope'
@@ -71,6 +71,16 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     inFlight -= 1
     if (inFlight === 0) hideLoading()
   }
+}
+
+/**
+ * Sends ahead a POST that a screen about to open will make, with the same address, body and sign-in
+ * headers as `request` sends it: when the screen asks, it takes the answer over instead of waiting for
+ * a request of its own. No loading indicator, no answer handling: the screen's own request does that.
+ */
+export function prefetch(url: string, data: Record<string, unknown>): void {
+  const store = useAppStore()
+  httpPrefetch({ url: store.baseUrl + url, method: 'POST', data, header: signInHeaders(), timeout: REQUEST_TIMEOUT })
 }
 
 function isPost(options: RequestOptions): boolean {

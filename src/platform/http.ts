@@ -22,12 +22,23 @@ export class TransportError extends Error {
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
+  /**
+   * Sends a POST a screen is about to make, so that when the screen makes it, it takes this one
+   * over (its answer there already, or on its way) instead of sending it again. Optional: where it
+   * is missing, the screen simply sends its own.
+   */
+  prefetch?(req: HttpRequest): void
 }
 
 let impl: Http | undefined
 
 export function installHttp(http: Http): void {
   impl = http
+}
+
+/** Sends ahead a request a screen is about to make (see `Http.prefetch`); nothing where unsupported. */
+export function httpPrefetch(req: HttpRequest): void {
+  impl?.prefetch?.(req)
 }
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {

@@ -28,6 +28,41 @@ export class XhrHttp implements Http {
     private readonly started: StartedRequest[] = [],
   ) {}
 
+  /**
+   * Sends the request now and leaves it where `request` looks for one to take over, as the requests
+   * index.html starts are left. One that fails, times out or is not asked for within a few seconds of
+   * its answer is dropped (see takeover.ts), and the screen then sends its own.
+   */
+  prefetch(req: HttpRequest): void {
+    if (req.method !== 'POST') return
+    const body = JSON.stringify(req.data ?? {})
+    const header = req.header ?? {}
+    const auth: Record<string, string> = {}
+    for (const name of ['Authorization', 'refreshToken']) if (header[name]) auth[name] = header[name]
+    const xhr = this.create()
+    const entry: StartedRequest = { method: 'POST', url: req.url, body, auth, xhr: xhr as XMLHttpRequest, done: 0 }
+    const failed = () => (entry.done = -1)
+    xhr.onload = () => (entry.done = Date.now())
+    xhr.onerror = failed
+    xhr.onabort = failed
+    try {
+      xhr.open('POST', req.url)
+      xhr.setRequestHeader('Content-Type', 'application/json')
+      for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
+      xhr.send(body)
+    } catch {
+      return
+    }
+    this.started.push(entry)
+    // Not taken over within the time-out: it is let go, so nothing waits on it for ever.
+    setTimeout(() => {
+      if (entry.done === 0 && this.started.includes(entry)) {
+        this.started.splice(this.started.indexOf(entry), 1)
+        xhr.abort()
+      }
+    }, req.timeout)
+  }
+
   request(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...req.header }
     let url = req.url

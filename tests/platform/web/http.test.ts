@@ -133,6 +133,55 @@ describe('XhrHttp taking over the requests index.html started', () => {
   })
 })
 
+describe('XhrHttp sending ahead what a screen is about to ask', () => {
+  const AUTH = { Authorization: 'Bearer t', refreshToken: 'r' }
+  const req = (data: Record<string, unknown> = { storeId: '7', latitude: 1 }, header: Record<string, string> = AUTH) => ({ url: '/api/store', method: 'POST' as const, data, header, timeout: 1000 })
+
+  it('the screen takes over the request sent at the tap: one request, its answer, whether it came before or after', async () => {
+    const xhrs = fakeXhrs()
+    const http = new XhrHttp(xhrs.create)
+    http.prefetch(req())
+    expect(xhrs.made).toHaveLength(1)
+    expect([xhrs.made[0].method, xhrs.made[0].url, xhrs.made[0].body]).toEqual(['POST', '/api/store', '{"storeId":"7","latitude":1}'])
+    expect(xhrs.made[0].headers).toEqual({ ...AUTH, 'Content-Type': 'application/json' })
+    // Asked with the fields in another order: the same request.
+    const res = http.request(req({ latitude: 1, storeId: '7' }))
+    expect(xhrs.made).toHaveLength(1)
+    xhrs.made[0].answer(200, '{"statusCode":"00000","data":{"id":7}}')
+    expect((await res).data).toEqual({ statusCode: '00000', data: { id: 7 } })
+
+    http.prefetch(req())
+    xhrs.made[1].answer(200, '{"statusCode":"00000"}')
+    expect((await http.request(req())).data).toEqual({ statusCode: '00000' })
+    expect(xhrs.made).toHaveLength(2)
+  })
+
+  it.each<[string, (x: FakeXhr) => void, Record<string, string>]>([
+    ['it failed', (x) => x.failNetwork(), AUTH],
+    ['the customer signed out since', () => {}, {}],
+  ])('%s: the screen sends its own', (_name, act, header) => {
+    const xhrs = fakeXhrs()
+    const http = new XhrHttp(xhrs.create)
+    http.prefetch(req())
+    act(xhrs.made[0])
+    void http.request(req(undefined, header))
+    expect(xhrs.made).toHaveLength(2)
+  })
+
+  it('one never asked for is let go after the time-out, and a GET is not sent ahead', async () => {
+    vi.useFakeTimers()
+    const xhrs = fakeXhrs()
+    const http = new XhrHttp(xhrs.create)
+    http.prefetch({ ...req(), method: 'GET' })
+    expect(xhrs.made).toHaveLength(0)
+    http.prefetch(req())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(xhrs.made[0].aborted).toBe(true)
+    void http.request(req())
+    expect(xhrs.made).toHaveLength(2)
+  })
+})
+
 describe('parseHeaders', () => {
   it('reads names in lower case, keeps colons inside values, joins repeats and skips junk lines', () => {
     expect(parseHeaders('Date: Tue, 01 Dec 2026 10:00:00 GMT\r\nSet-Cookie: a=1\r\nset-cookie: b=2\r\nnonsense\r\n: empty\r\n')).toEqual({
