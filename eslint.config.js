@@ -25,6 +25,25 @@ const layer = (folder, banned) => ({
   },
 })
 
+// Screens and widgets call Vant's imperative functions and the shell only through platform/.
+const VANT_IMPERATIVE = {
+  name: 'vant',
+  importNames: ['showToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeToast', 'showImagePreview'],
+  message: 'Use src/platform/feedback.',
+}
+const NO_SHELL = { group: ['@/app/*'], message: 'Screens and widgets do not import the shell.' }
+// A route folder is a screen's own: what two screens share lives in components/, common/ or api/.
+// So a screen imports from its own folder with "./" and never climbs out of it or names another.
+const NO_OTHER_ROUTE = [
+  { regex: '^@/pages(?:/.*)?$', message: 'A screen imports only from its own route folder ("./"): move what screens share to components/, common/ or api/.' },
+  { regex: '^\\.\\./', message: 'A screen imports only from its own route folder ("./"): move what screens share to components/, common/ or api/.' },
+]
+// Widgets stand below the screens.
+const NO_PAGES = [
+  { regex: '^@/pages(?:/.*)?$', message: 'components/ may not import pages/ (layers point down).' },
+  { regex: '^(?:\\.\\./)+pages(?:/.*)?$', message: 'components/ may not import pages/ (layers point down).' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -51,16 +70,15 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-globals': ['error', ...BROWSER_ONLY],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeToast', 'showImagePreview'], message: 'Use src/platform/feedback.' }],
-          patterns: [{ group: ['@/app/*'], message: 'Screens and widgets do not import the shell.' }],
-        },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_ONLY] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_IMPERATIVE], patterns: [NO_SHELL, ...NO_OTHER_ROUTE] }] },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_IMPERATIVE], patterns: [NO_SHELL, ...NO_PAGES] }] },
   },
   { files: ['tests/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   layer('common', ['pages', 'components', 'app', 'api']),

@@ -1,4 +1,6 @@
 import { request } from '@/common/request'
+import { failureText } from '@/common/failure'
+import { useAppStore } from '@/store/app'
 import type { PlaceQuery, Provider, Store } from './catalogue'
 import type { PageQuery, PageResult, UserDetails } from './types'
 
@@ -38,6 +40,14 @@ export interface CollectionCounts {
   coupon: number
   /** Unread messages ("消息"). */
   notice: number
+}
+
+/** The counters in an answer, or undefined when it does not hold four whole numbers (keep what is shown). */
+export function asCollectionCounts(data: unknown): CollectionCounts | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const d = data as Record<string, unknown>
+  const counts = { store: d.store, person: d.person, coupon: d.coupon, notice: d.notice }
+  return Object.values(counts).every((n) => typeof n === 'number' && Number.isFinite(n)) ? (counts as CollectionCounts) : undefined
 }
 
 export interface Notice {
@@ -109,4 +119,39 @@ export function findMyCollectionStorePage(data: PageQuery & PlaceQuery) {
 /** A page of the followed providers, with distances from the place given. */
 export function findMyCollectionPersonalPage(data: PlaceQuery & PageQuery) {
   return post<PageResult<Provider>>('myCollection/findMyCollectionPersonalPage', { ...data })
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Profile changes
+
+/** The most characters of a nickname, as the server counts them (an emoji is one). */
+export const NICKNAME_MAX = 7
+
+/** The request for one changed field: the others go as the empty text. */
+export function profileChange(change: Partial<ProfileUpdate>): ProfileUpdate {
+  return { avatarUrl: '', birthday: '', gender: '', nickname: '', ...change }
+}
+
+/** How a change ended: taken, or refused (or unanswered) with the text to show. */
+export type ProfileOutcome = { taken: true } | { taken: false; message: string }
+
+/** Said when a refusal carries no text of its own. */
+export const CHANGE_REFUSED = '修改失败,请稍后再试'
+
+/**
+ * Sends one change and re-reads the details whatever the answer, so the screens, which show the
+ * global state's record, show what the server now holds. Resolves whether the server took it and,
+ * when not, the server's reason (or the network text) for the screen to say.
+ */
+export async function changeProfile(change: Partial<ProfileUpdate>): Promise<ProfileOutcome> {
+  const store = useAppStore()
+  let outcome: ProfileOutcome
+  try {
+    const res = await updateUserDetails(profileChange(change))
+    outcome = res.data.statusCode === '00000' ? { taken: true } : { taken: false, message: res.data.message || CHANGE_REFUSED }
+  } catch (err) {
+    outcome = { taken: false, message: failureText(err) }
+  }
+  await store.getUserInfo()
+  return outcome
 }

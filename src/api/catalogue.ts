@@ -1,6 +1,8 @@
 import { request } from '@/common/request'
-import type { Fen, Id, PageQuery, PageResult } from './types'
-import type { Coupon } from './ordering'
+import { hasId, isObject, listOf } from './types'
+import type { Coupon, DeliveryMode, Fen, Id, PageQuery, PageResult, Provider, ProviderStatus } from './types'
+
+export type { DeliveryMode, Provider, ProviderStatus }
 
 /**
  * What a customer can browse: banners, categories, stores, services, providers, reviews, coupons,
@@ -9,18 +11,11 @@ import type { Coupon } from './ordering'
  * addresses joined with "," (see `splitImages`).
  */
 
-export type { Id }
-
 /** A place sent with location-based requests (the chosen place, GCJ-02). */
 export interface PlaceQuery {
   latitude: number
   longitude: number
 }
-
-export type { PageQuery }
-
-/** How a store or provider delivers: 0 both ways, 1 only "直约" (comes to you), 2 only "到店". */
-export type DeliveryMode = 0 | 1 | 2
 
 /** Orders store searches; the empty text is the server's overall order (search results only). */
 export type SortKey = 'distance' | 'good' | 'num' | 'goRoom' | 'home' | ''
@@ -37,6 +32,9 @@ export const SORTS: readonly { key: SortKey; name: string }[] = [
   { key: 'goRoom', name: '直约优先' },
   { key: 'home', name: '到店优先' },
 ]
+
+/** The sort tabs of the home tab and of a category's stores: every sort but the overall order. */
+export const STORE_SORTS: readonly { key: SortKey; label: string }[] = SORTS.filter((sort) => sort.key !== '').map((sort) => ({ key: sort.key, label: sort.name }))
 
 export interface Banner {
   id: Id
@@ -141,21 +139,6 @@ export interface Evaluation {
   imgUrls: string
 }
 
-export type ProviderStatus = '可服务' | '服务中' | '休息中' | string
-
-export interface Provider {
-  id: Id
-  stageName: string
-  personalUrl: string
-  praise: number
-  distance: number
-  storeName: string
-  orderType: DeliveryMode
-  status: ProviderStatus
-  sold: number
-  collection: number
-}
-
 export interface ProviderDetail {
   id: Id
   stageName: string
@@ -193,6 +176,57 @@ export type { Coupon }
 
 const post = <T>(path: string, data?: Record<string, unknown>) =>
   request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
+
+// Guards: each answer is read through one of these, which hands back the record or undefined when
+// the answer holds none.
+
+/** The category list of the store form: a non-empty list of records with an id and a name. */
+export function asCategories(data: unknown): Category[] | undefined {
+  if (!Array.isArray(data) || data.length === 0) return undefined
+  const ok = data.every((c) => c && typeof c === 'object' && (typeof c.id === 'number' || typeof c.id === 'string') && typeof c.productName === 'string')
+  return ok ? (data as Category[]) : undefined
+}
+
+/** The cities of the region choices; entries that are not cities are left out. */
+export function asCities(data: unknown): City[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((c): c is City => !!c && typeof c.cityName === 'string' && typeof c.cityCode === 'string')
+}
+
+/** A store detail is a record with its key; anything else (no data, a list, a text) is no store. */
+export function asStoreDetail(data: unknown): StoreDetail | undefined {
+  if (!isObject(data)) return undefined
+  const id = data.id
+  return (typeof id === 'number' || typeof id === 'string') && String(id) !== '' ? (data as unknown as StoreDetail) : undefined
+}
+
+/** A service detail: a record with an `id` field; anything else leaves the screen empty. */
+export function asServiceDetail(data: unknown): ServiceDetail | undefined {
+  return isObject(data) && 'id' in data ? (data as unknown as ServiceDetail) : undefined
+}
+
+/** A provider detail: a record with its key; anything else is no provider. */
+export function asProviderDetail(data: unknown): ProviderDetail | undefined {
+  return isObject(data) && hasId(data.id as Id | null | undefined) ? (data as unknown as ProviderDetail) : undefined
+}
+
+/**
+ * The credentials: a store answers a list of certificates, a provider a record with `idCard` and
+ * `list`. Anything else (no data for an unknown key) is none.
+ */
+export function asCredentials(data: unknown, storeMode: boolean): ProviderCertificates | undefined {
+  if (storeMode) {
+    const list = listOf<Certificate>(data)
+    return list ? { idCard: '', list } : undefined
+  }
+  if (!isObject(data)) return undefined
+  return { idCard: typeof data.idCard === 'string' ? data.idCard : '', list: listOf<Certificate>(data.list) ?? [] }
+}
+
+/** A document is markup with something in it; an empty one is nothing to show. */
+export function asDocument(data: unknown): string | undefined {
+  return typeof data === 'string' && data.trim() !== '' ? data : undefined
+}
 
 // Home and categories
 export const selectBanners = () => post<Banner[]>('homepage/selectBanners')
@@ -245,9 +279,4 @@ export function splitImages(list: string | null | undefined): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-}
-
-/** The list in a `data` that should hold one; anything else yields undefined (keep what was shown). */
-export function listOf<T>(data: unknown): T[] | undefined {
-  return Array.isArray(data) ? (data as T[]) : undefined
 }

@@ -1,7 +1,9 @@
-import { request } from '@/common/request'
-import type { Fen, Id, PageQuery, PageResult, PaymentParams, PayResult, PayType, WxPayFields } from './types'
+import { ok, request } from '@/common/request'
+import { hasId, isObject } from './types'
+import type { PlacingRequests, Release } from '@/common/placing'
+import type { Address, AddressForm, Coupon, Fen, Id, OrderAddress, PageQuery, PageResult, PaymentParams, PayResult, PayType, StoreType, TimeSlot, WxPayFields } from './types'
 
-export type { PaymentParams, PayResult, PayType, WxPayFields }
+export type { Address, AddressForm, Coupon, OrderAddress, PaymentParams, PayResult, PayType, StoreType, TimeSlot, WxPayFields }
 
 /**
  * Everything from choosing a service to closing an order: orders and their life cycle, fares,
@@ -38,9 +40,6 @@ export const ORDER_ACTION = {
 } as const
 export type OrderAction = (typeof ORDER_ACTION)[keyof typeof ORDER_ACTION] | number
 
-/** How the service is delivered: 1 the provider travels to the address ("直约"), 2 at the store ("到店"). */
-export type StoreType = 1 | 2
-
 /** Filters of the order list: all, awaiting completion, awaiting an evaluation, cancelled. */
 export type OrderFilter = '' | 'bill' | 'evaluate' | 'back'
 
@@ -48,16 +47,6 @@ export type OrderFilter = '' | 'bill' | 'evaluate' | 'back'
 export interface OrderPersonal {
   personalUrl: string
   stageName: string
-  latitude: number
-  longitude: number
-}
-
-/** The service address an order carries. */
-export interface OrderAddress {
-  address: string
-  house: string
-  contacts: string
-  phone: string
   latitude: number
   longitude: number
 }
@@ -102,54 +91,12 @@ export interface Order {
   totalPrice: Fen
 }
 
-/** A coupon of the user. `couponValue` is whole **yuan**. */
-export interface Coupon {
-  id: Id
-  couponName: string
-  couponValue: number
-  /** 1 "直减券", 2 "满减券"; another value is shown as it is. */
-  couponType: number
-  validateTime: string
-  /** 1 usable, 2 used, 3 expired. */
-  status: number
-  /** The usage rules, as markup. */
-  couponRule: string
-}
-
 export const COUPON_STATUS = { usable: 1, used: 2, expired: 3 } as const
 
 /** A coupon's face value in fen, as it enters sums (the record carries yuan). */
 export function couponFen(coupon: Pick<Coupon, 'couponValue'> | null | undefined): Fen {
   const yuan = Number(coupon?.couponValue)
   return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
-}
-
-/** A saved service address. */
-export interface Address extends OrderAddress {
-  id: Id
-  /** 1 for the user's default address, else 0. */
-  isDefault: 0 | 1 | number
-}
-
-/** What the address form sends: the record's fields (coordinates empty while no place was picked). */
-export interface AddressForm {
-  contacts: string
-  phone: string
-  address: string
-  latitude: number | ''
-  longitude: number | ''
-  house: string
-  isDefault: 0 | 1
-}
-
-/** One bookable (or not) slot of a provider's day. */
-export interface TimeSlot {
-  /** The slot's label, a time of day; also the time part of an order's `serviceTime`. */
-  shiftButton: string
-  /** "stop": cannot be booked. */
-  action: string
-  /** true: free. */
-  status: boolean
 }
 
 /** A slot can be chosen only when it is not stopped and is free. */
@@ -181,6 +128,63 @@ export interface ComputedFare {
   fare: Fen
   /** One way, metres. */
   totalDistance: number
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Guards: each answer is read through one of these, which hands back the record or undefined when
+// the answer holds none (the screen keeps what it shows, or says what is missing).
+
+/** `payStatus` of a paid order. */
+export const PAID = 'pay_success'
+
+/** The codes the server gave, as numbers; anything that is not a list gives none. */
+export function actionCodes(buttons: unknown): number[] {
+  return Array.isArray(buttons) ? buttons.map(Number).filter(Number.isFinite) : []
+}
+
+/** Whether the order offers the action `code` now. */
+export function hasAction(order: Pick<Order, 'buttons'> | null | undefined, code: number): boolean {
+  return !!order && actionCodes(order.buttons).includes(code)
+}
+
+/**
+ * An order record (from `myOrderDetails`, or handed over as JSON in a query), or undefined when it is
+ * not one (no key). Lists and nested records the screens read are made safe to read: a record without
+ * `buttons` offers nothing.
+ */
+export function asOrder(data: unknown): Order | undefined {
+  if (!isObject(data)) return undefined
+  const record = data as Partial<Order>
+  if (!hasId(record.orderId)) return undefined
+  return {
+    ...(record as Order),
+    buttons: actionCodes(record.buttons),
+    personalVo: isObject(record.personalVo) ? record.personalVo : ({} as Order['personalVo']),
+    address: isObject(record.address) ? record.address : ({} as Order['address']),
+  }
+}
+
+/** The progress list from `myOrderServiceStatus`; entries that are not records are left out. */
+export function asProgressList(data: unknown): ProgressEntry[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((entry): entry is ProgressEntry => !!entry && typeof entry === 'object')
+}
+
+/** A saved address (it has a key). */
+export function asAddress(data: unknown): Address | undefined {
+  return isObject(data) && data.id !== undefined && data.id !== null ? (data as unknown as Address) : undefined
+}
+
+/** The slot list of a provider's day; entries that are not slots are left out. */
+export function asTimeSlots(data: unknown): TimeSlot[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((s): s is TimeSlot => !!s && typeof s === 'object' && typeof (s as TimeSlot).shiftButton === 'string')
+}
+
+/** The refund reasons the server lists, keeping only entries with a key and a text. */
+export function asRefundReasons(data: unknown): RefundReason[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter((r): r is RefundReason => !!r && typeof r === 'object' && (r as RefundReason).id !== undefined && (r as RefundReason).id !== null && typeof (r as RefundReason).value === 'string')
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -292,3 +296,23 @@ export const queryPersonalDayShift = (data: { servicePersonalId: Id; serviceTime
 
 // Free-form refund request
 export const userRefund = (data: RefundRequest) => post<null>('appUser/userRefund', { ...data })
+
+/**
+ * Lets go of a placed order before one with other choices goes out: cancelled while it can still be
+ * paid (its time and coupon come free); one that can no longer be paid (closed, cancelled) holds
+ * nothing. A paid one is not touched.
+ */
+export async function releasePlaced(orderId: Id): Promise<Release> {
+  const details = await myOrderDetails({ orderId })
+  if (!ok(details.data)) return { kind: 'refused', message: details.data.message }
+  const record = details.data.data
+  if (record && record.payStatus === PAID) return { kind: 'paid' }
+  if (record && hasAction(record, 1)) {
+    const res = await cancelMyOrder({ orderId })
+    if (!ok(res.data)) return { kind: 'refused', message: res.data.message }
+  }
+  return { kind: 'released' }
+}
+
+/** What the paying screens place and pay orders through. */
+export const placingRequests: PlacingRequests = { payOrder, releasePlaced }

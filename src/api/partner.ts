@@ -55,6 +55,14 @@ export interface JiedanRequest {
   idPhoto: string
 }
 
+/** The store application record when the answer is one; missing texts read as empty. */
+export function asStoreApply(data: unknown): StoreApply | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const r = data as Record<string, unknown>
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return { isStore: Number(r.isStore) || 0, storeName: text(r.storeName), storeLoginUrl: text(r.storeLoginUrl), password: text(r.password) }
+}
+
 const post = <T>(path: string, data?: Record<string, unknown>) =>
   request<T>({ url: `/hovaro-app-biz/${path}`, method: 'POST', data })
 

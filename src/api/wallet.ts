@@ -1,5 +1,6 @@
 import { request } from '@/common/request'
 import type { Fen, Id, PageQuery, PageResult } from './types'
+import { PATHS, type RoutePath } from '@/paths'
 
 /**
  * The wallet area: the user's balances, the Dalix wallet's bills and withdrawals, the income
@@ -156,6 +157,24 @@ export interface InvitationLinks {
 /** A month "2023-05" or a year "2023". */
 export type Period = string
 
+/** A wallet summary as the server sent it (amounts read as numbers), or undefined when it is not one. */
+export function asWalletSummary(data: unknown): WalletSummary | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const d = data as Record<string, unknown>
+  const fen = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+  if (d.amount === undefined) return undefined
+  return {
+    amount: fen(d.amount),
+    withdrawalAmount: fen(d.withdrawalAmount),
+    isStore: fen(d.isStore),
+    storeAmount: fen(d.storeAmount),
+    isService: fen(d.isService),
+    personalAmount: fen(d.personalAmount),
+    userInviteAmount: fen(d.userInviteAmount),
+    storeInviteAmount: fen(d.storeInviteAmount),
+  }
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Requests and answers
 
@@ -304,4 +323,41 @@ export function searchPersonalYearPage(data: StatisticsPageQuery) {
 /** The user's invitation links. */
 export function showInvitationCode() {
   return request<InvitationLinks>({ url: '/hovaro-app-biz/appUser/showInvitationCode', method: 'POST' })
+}
+
+/** The friend earnings and the friend-store earnings: the same four screens on their own endpoints. */
+export interface EarningsPair {
+  wallet: typeof getUserInviteWallet
+  invitees: typeof getFriendsPage
+  bills: typeof getFriendsBillPage
+  detail: typeof getFriendsBillDetails
+  withdraw: typeof friendsWithdrawal
+  overviewPath: RoutePath
+  billsPath: RoutePath
+  detailPath: RoutePath
+  withdrawPath: RoutePath
+}
+
+export const FRIEND_EARNINGS: EarningsPair = {
+  wallet: getUserInviteWallet,
+  invitees: getFriendsPage,
+  bills: getFriendsBillPage,
+  detail: getFriendsBillDetails,
+  withdraw: friendsWithdrawal,
+  overviewPath: PATHS.myFriend,
+  billsPath: PATHS.myFriendDetails,
+  detailPath: PATHS.myFriendDetailsInfo,
+  withdrawPath: PATHS.myFriendWithdraw,
+}
+
+export const STORE_EARNINGS: EarningsPair = {
+  wallet: getStoreInviteWallet,
+  invitees: getFriendsStorePage,
+  bills: getFriendsStoreBillPage,
+  detail: getFriendsStoreBillDetails,
+  withdraw: storeWithdrawal,
+  overviewPath: PATHS.friendShop,
+  billsPath: PATHS.friendShopDetails,
+  detailPath: PATHS.friendShopDetailsInfo,
+  withdrawPath: PATHS.friendShopWithdraw,
 }

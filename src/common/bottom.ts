@@ -92,8 +92,22 @@ export interface ScrollArea {
 export interface OwnScrollArea extends ScrollArea {
   /** Call on every scroll of the area. */
   scrolled(): void
-  /** Brings the area back to its top for a new list: the next arrival at its end counts. */
+  /**
+   * Brings the area back to its top for a new list: the next arrival at its end counts. The area is
+   * written only when a scroll may have moved it: writing `scrollTop` makes the browser lay the
+   * screen out at once, which a screen starting its first list has no need of.
+   */
   toTop(): void
+  /** Starts watching what the area holds (when `watchOnMount` is false: once its content is drawn). */
+  watchContent(): void
+}
+
+export interface ScrollAreaOptions {
+  /**
+   * Watch what the area holds from its mounting (the default). The page host's area holds the screen
+   * only once the screen's script has loaded, so it starts the watch itself, with `watchContent`.
+   */
+  watchOnMount?: boolean
 }
 
 /**
@@ -102,7 +116,7 @@ export interface OwnScrollArea extends ScrollArea {
  * page's area tells a screen's `onReachBottom` and `onNearBottom`, and watches what it holds, so a list
  * that does not fill it asks for its next page without a scroll.
  */
-export function useScrollArea(element: Ref<HTMLElement | undefined>): OwnScrollArea {
+export function useScrollArea(element: Ref<HTMLElement | undefined>, options: ScrollAreaOptions = {}): OwnScrollArea {
   const reach: (() => void)[] = []
   const near: (() => void)[] = []
   const each = (hooks: (() => void)[]) => () => {
@@ -118,20 +132,27 @@ export function useScrollArea(element: Ref<HTMLElement | undefined>): OwnScrollA
   }
 
   let stop = () => {}
-  onMounted(() => {
+  function watchContent(): void {
+    stop()
     if (element.value) stop = watchGrowth(element.value, detector)
-  })
+  }
+  if (options.watchOnMount !== false) onMounted(watchContent)
   onUnmounted(() => stop())
 
+  // Whether the area may be off its top: set by any scroll, cleared by toTop.
+  let moved = false
   return {
     onReachBottom: add(reach),
     onNearBottom: add(near),
     scrolled() {
+      moved = true
       if (element.value) detector.scrolled(element.value)
     },
     toTop() {
-      if (element.value) element.value.scrollTop = 0
+      if (moved && element.value) element.value.scrollTop = 0
+      moved = false
       detector.reset()
     },
+    watchContent,
   }
 }

@@ -1,11 +1,13 @@
+import type { Address, TimeChoice } from '@/api/types'
+
 /**
  * The app-wide event channel between screens: `showPlace` (the location step ended), `time` (a time
- * slot was chosen) and `update` (an address was chosen).
+ * slot was chosen, or none: its `time` is then empty) and `update` (an address was chosen, as `msg`).
  */
 export interface AppEvents {
   showPlace: undefined
-  time: unknown
-  update: unknown
+  time: TimeChoice
+  update: { msg: Address }
 }
 
 type Listener<T> = (payload: T) => void

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import type { SystemInfo } from '@/platform/device'
-import type { UserDetails } from '@/api/types'
+import type { ChosenCoupon, ChosenProvider, UserDetails } from '@/api/types'
 
 /** The place from which distances are measured and searches made (GCJ-02). */
 export interface PlaceRecord {
@@ -50,9 +50,9 @@ export const useAppStore = defineStore('app', {
     screenHeight: 0,
     mp_hgt: 0 as SystemInfo | 0,
     orderIndex: '' as OrderTab,
-    // The provider and coupon records are typed by the features that fill them.
-    merchantObj: {} as Record<string, unknown>,
-    couponObj: {} as Record<string, unknown>,
+    // The chosen provider and coupon; the empty record while none is.
+    merchantObj: {} as ChosenProvider,
+    couponObj: {} as ChosenCoupon,
   }),
   getters: {
     signedIn: (state) => Object.keys(state.userInfo).length > 0,

@@ -36,9 +36,13 @@ const CALLS: [keyof typeof account, () => Promise<ApiAnswer<unknown>>, 'GET' | '
   ['userOff', () => account.userOff(), 'POST'],
 ]
 
+// The guards that read its answers (`asCollectionCounts`) and the profile change built on
+// `updateUserDetails` are no endpoints.
+const GUARD = /^(as[A-Z]|changeProfile$|profileChange$)/
+
 describe('the account API against the substitute server', () => {
   it('covers every function of the module', () => {
-    const functions = Object.entries(account).filter(([, v]) => typeof v === 'function').map(([k]) => k)
+    const functions = Object.entries(account).filter(([k, v]) => typeof v === 'function' && !GUARD.test(k)).map(([k]) => k)
     expect(CALLS.map(([name]) => name).sort()).toEqual(functions.sort())
   })
 

@@ -1,5 +1,7 @@
-import { describe, it, expect } from 'vitest'
-import { bottomDetector } from '@/common/bottom'
+import { describe, it, expect, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { bottomDetector, useScrollArea, type OwnScrollArea, type ScrollAreaOptions } from '@/common/bottom'
 
 /** Scroll positions in an area 600 px high; `height` is the content's height. */
 const at = (scrollTop: number, scrollHeight = 2000) => ({ scrollTop, clientHeight: 600, scrollHeight })
@@ -76,5 +78,79 @@ describe('content that changes without a scroll', () => {
     let end = 0
     bottomDetector(() => end++).resized(at(0, 600))
     expect(end).toBe(0)
+  })
+})
+
+describe("a screen's own scroll area", () => {
+  /** An area of 400 px showing `content` px, mounted with `useScrollArea` as a screen would. */
+  function mountArea(options: ScrollAreaOptions = {}) {
+    const el = ref<HTMLElement>()
+    let area!: OwnScrollArea
+    const Host = defineComponent({
+      setup() {
+        area = useScrollArea(el, options)
+        return () => h('div', { ref: el }, [h('p', 'row')])
+      },
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const box = el.value!
+    let top = 0
+    const writes: number[] = []
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => writes.push((top = v)), configurable: true })
+    Object.defineProperty(box, 'clientHeight', { value: 400, configurable: true })
+    Object.defineProperty(box, 'scrollHeight', { value: 1000, configurable: true })
+    const scrollTo = (at: number) => {
+      top = at
+      area.scrolled()
+    }
+    return { area, wrapper, writes, scrollTo }
+  }
+
+  it('goes back to its top only when a scroll may have moved it', () => {
+    const { area, writes, scrollTo, wrapper } = mountArea()
+    area.toTop()
+    expect(writes).toEqual([])
+    scrollTo(300)
+    area.toTop()
+    expect(writes).toEqual([0])
+    area.toTop()
+    expect(writes).toEqual([0])
+    wrapper.unmount()
+  })
+
+  it('tells its end and its near end to every hook, once per arrival', () => {
+    const { area, scrollTo, wrapper } = mountArea()
+    const reached: string[] = []
+    area.onReachBottom(() => reached.push('end'))
+    const off = area.onNearBottom(() => reached.push('near'))
+    scrollTo(300)
+    scrollTo(600)
+    scrollTo(600)
+    off()
+    area.toTop()
+    scrollTo(600)
+    expect(reached).toEqual(['near', 'end', 'end'])
+    wrapper.unmount()
+  })
+
+  it('watches what it holds from its mounting, or from watchContent when asked to wait', async () => {
+    vi.useFakeTimers()
+    try {
+      for (const watchOnMount of [true, false]) {
+        const { area, wrapper } = mountArea({ watchOnMount })
+        const near = vi.fn()
+        area.onNearBottom(near)
+        // A short list: the content does not reach past the end of the area.
+        Object.defineProperty(wrapper.element, 'scrollHeight', { value: 300, configurable: true })
+        await vi.runAllTimersAsync()
+        expect(near).toHaveBeenCalledTimes(watchOnMount ? 1 : 0)
+        area.watchContent()
+        await vi.runAllTimersAsync()
+        expect(near).toHaveBeenCalledTimes(watchOnMount ? 2 : 1)
+        wrapper.unmount()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { debounce } from '@/common/debounce'
-import { NAME_FILTER_WAIT } from '@/pages/nearby/provider'
+import { NAME_FILTER_WAIT } from '@/common/provider'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,5 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { clearEvents, emitEvent, offEvent, onEvent, onceEvent } from '@/platform/events'
+import type { Address, TimeChoice } from '@/api/types'
+
+const at = (shiftButton: string): TimeChoice => ({ time: { shiftButton, action: '', status: true }, day: 0, week: '周三' })
+const picked = (id: number): { msg: Address } => ({ msg: { id, address: '观音桥', house: '1-1', contacts: '王', phone: '13800001111', latitude: 29.5, longitude: 106.5, isDefault: 0 } })
 
 beforeEach(() => clearEvents())
 
@@ -7,11 +11,11 @@ describe('the app-wide events', () => {
   it('a listener hears every emit until it is turned off', () => {
     const heard = vi.fn()
     const off = onEvent('time', heard)
-    emitEvent('time', { time: '09:00' })
-    emitEvent('time', { time: '10:00' })
+    emitEvent('time', at('09:00'))
+    emitEvent('time', at('10:00'))
     off()
-    emitEvent('time', { time: '11:00' })
-    expect(heard.mock.calls).toEqual([[{ time: '09:00' }], [{ time: '10:00' }]])
+    emitEvent('time', at('11:00'))
+    expect(heard.mock.calls).toEqual([[at('09:00')], [at('10:00')]])
   })
 
   it('a one-time listener hears the next emit only, and can be turned off before it', () => {
@@ -20,9 +24,9 @@ describe('the app-wide events', () => {
     onceEvent('update', once)
     const off = onceEvent('update', dropped)
     off()
-    emitEvent('update', 1)
-    emitEvent('update', 2)
-    expect(once.mock.calls).toEqual([[1]])
+    emitEvent('update', picked(1))
+    emitEvent('update', picked(2))
+    expect(once.mock.calls).toEqual([[picked(1)]])
     expect(dropped).not.toHaveBeenCalled()
   })
 
@@ -32,9 +36,9 @@ describe('the app-wide events', () => {
     onEvent('time', time)
     onEvent('update', update)
     offEvent('time')
-    emitEvent('time', 1)
-    emitEvent('update', 2)
+    emitEvent('time', at('09:00'))
+    emitEvent('update', picked(2))
     expect(time).not.toHaveBeenCalled()
-    expect(update).toHaveBeenCalledWith(2)
+    expect(update).toHaveBeenCalledWith(picked(2))
   })
 })

@@ -1,11 +1,7 @@
-import { SORTS, type Category, type SortKey } from '@/api/catalogue'
+import type { Category } from '@/api/catalogue'
 import type { Stored } from '@/platform/storage'
 import type { Envelope } from '@/common/envelope'
 import { ok } from '@/common/request'
-import type { Chip } from '@/components/l-chips/types'
-
-/** The sort tabs of the home tab and of a category's stores: every sort but the overall order. */
-export const STORE_SORTS: readonly Chip<SortKey>[] = SORTS.filter((sort) => sort.key !== '').map((sort) => ({ key: sort.key, label: sort.name }))
 
 /** Only the first seven positions of the list may become tiles; the eighth place is "更多". */
 export const CATEGORY_SLOTS = 7

@@ -1,8 +1,10 @@
-import { getSpuDetailsById, splitImages, type Id, type ServiceDetail } from '@/api/catalogue'
+import { asServiceDetail, getSpuDetailsById, splitImages, type ServiceDetail } from '@/api/catalogue'
 import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
 import { sanitizeRichText } from '@/common/sanitize'
+import { RESTING } from '@/common/provider'
 import { PATHS } from '@/paths'
+import { hasId, type ChosenProvider, type Id, type Provider } from '@/api/types'
 
 /** The steps of the service introduction that need no screen: preparing the record, the booking gates. */
 
@@ -10,21 +12,10 @@ export const ORDER_ROUTE = PATHS.addOrder
 export const MERCHANT_ROUTE = PATHS.selectMerchant
 /** The document key of the purchase notes. */
 export const PURCHASE_NOTES = 'goumaixuzhi'
-/** A provider with this status cannot be chosen or booked. */
-export const RESTING = '休息中'
-export const DEFAULT_LOGO = '/static/my/logo.png'
 
 /** The service as the introduction draws it: pictures split, the description already sanitised. */
 export interface IntroduceRecord extends Omit<ServiceDetail, 'productUrl'> {
   productUrl: string[]
-}
-
-/** The chosen provider as the global state holds it: a provider record, or the empty record. */
-export type ChosenProvider = Record<string, unknown>
-
-/** Whether `data` looks like a service detail at all; anything else leaves the introduction empty. */
-export function isServiceDetail(data: unknown): data is ServiceDetail {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && 'id' in data
 }
 
 /** The pictures split out of `productUrl`; the description sanitised (empty when it cannot be). */
@@ -45,19 +36,20 @@ export async function prepareService(detail: ServiceDetail): Promise<IntroduceRe
  */
 export async function fetchService(productId: Id): Promise<ApiAnswer<unknown>> {
   const res = await getSpuDetailsById({ productId })
-  if (!ok(res.data) || !isServiceDetail(res.data.data)) return res
-  return { ...res, data: { ...res.data, data: await prepareService(res.data.data) } }
+  const detail = ok(res.data) ? asServiceDetail(res.data.data) : undefined
+  if (!ok(res.data) || !detail) return res
+  return { ...res, data: { ...res.data, data: await prepareService(detail) } }
 }
 
-/** The record state's acceptance: a prepared service, or undefined when the answer held none. */
-export function acceptService(data: unknown): IntroduceRecord | undefined {
-  return isServiceDetail(data) && Array.isArray(data.productUrl) ? (data as unknown as IntroduceRecord) : undefined
+/** A prepared service, or undefined when the answer held none. */
+export function asIntroduceRecord(data: unknown): IntroduceRecord | undefined {
+  const detail = asServiceDetail(data)
+  return detail && Array.isArray(detail.productUrl) ? (detail as unknown as IntroduceRecord) : undefined
 }
 
 /** A provider counts as chosen only with a key: order placement cannot order from a record without one. */
-export function hasProvider(merchant: ChosenProvider | null | undefined): boolean {
-  const id = merchant?.id
-  return id !== undefined && id !== null && id !== ''
+export function hasProvider(merchant: ChosenProvider | null | undefined): merchant is Provider {
+  return !!merchant && hasId(merchant.id)
 }
 
 export type BookingStep =

@@ -4,7 +4,6 @@ import type { CollectionCounts } from '@/api/account'
 
 /** What the My page shows and where each entry leads. */
 
-export const LOGO = '/static/my/logo.png'
 
 /** The four counters, each above its label, each leading to its list. */
 export const COUNTERS: readonly { key: keyof CollectionCounts; label: string; to: RoutePath }[] = [
@@ -37,14 +36,6 @@ export const SERVICES: readonly { label: string; img: string; to: RoutePath | 'c
 ]
 
 export const ZERO_COUNTS: Readonly<CollectionCounts> = Object.freeze({ store: 0, person: 0, coupon: 0, notice: 0 })
-
-/** The counters in an answer, or undefined when it does not hold four whole numbers (keep what is shown). */
-export function countsOf(data: unknown): CollectionCounts | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const d = data as Record<string, unknown>
-  const counts = { store: d.store, person: d.person, coupon: d.coupon, notice: d.notice }
-  return Object.values(counts).every((n) => typeof n === 'number' && Number.isFinite(n)) ? (counts as CollectionCounts) : undefined
-}
 
 /** Where the store entry leads for an application state: the form (0), its success screen (1), or nowhere. */
 export function storeApplyTarget(isStore: unknown): RoutePath | undefined {

@@ -1,5 +1,5 @@
 import type { QueryInput } from '@/platform/url'
-import type { Order, OrderFilter } from '@/api/ordering'
+import { actionCodes, type Order, type OrderFilter } from '@/api/ordering'
 
 /** The steps of the orders tab that need no screen: tabs and their filters, card controls, queries. */
 
@@ -41,11 +41,6 @@ export const CARD_ACTIONS: readonly CardAction[] = [
   { code: 1, text: '去支付' },
   { code: 2, text: '取消订单' },
 ]
-
-/** The codes the server gave, as numbers; anything that is not a list gives none. */
-export function actionCodes(buttons: unknown): number[] {
-  return Array.isArray(buttons) ? buttons.map(Number).filter(Number.isFinite) : []
-}
 
 /** The card's controls for the order's `buttons`, in the card's own order, whatever order the server sent. */
 export function cardActions(buttons: unknown): CardAction[] {

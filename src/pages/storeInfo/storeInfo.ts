@@ -1,5 +1,5 @@
-import { splitImages, type Evaluation, type Id, type StoreCategory, type StoreDetail } from '@/api/catalogue'
-import type { PageResult } from '@/api/types'
+import { asStoreDetail, splitImages, type Evaluation, type StoreCategory, type StoreDetail } from '@/api/catalogue'
+import type { PageResult, Id } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
 
 /** What the store detail screen draws, worked out from the server's records. */
@@ -24,16 +24,10 @@ export function toStoreView(detail: StoreDetail): StoreView {
   }
 }
 
-/** A store detail answer is a record with its key; anything else (no data, a list, a text) is no store. */
-export function isStoreDetail(data: unknown): data is StoreDetail {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false
-  const id = (data as { id?: unknown }).id
-  return (typeof id === 'number' || typeof id === 'string') && String(id) !== ''
-}
-
-/** The record-state's acceptance: the store as the screen draws it, or undefined when the answer holds none. */
-export function acceptStore(data: unknown): StoreView | undefined {
-  return isStoreDetail(data) ? toStoreView(data) : undefined
+/** The store as the screen draws it, or undefined when the answer holds none. */
+export function asStoreView(data: unknown): StoreView | undefined {
+  const detail = asStoreDetail(data)
+  return detail ? toStoreView(detail) : undefined
 }
 
 export const DEFAULT_STORE_PICTURE = '/static/img/store_bg.png'

@@ -16,7 +16,7 @@ import { installMap, type MapPlace, type MapService } from '../map'
 import { installMapViews } from '../map-view'
 import { FakeMapViews } from './map-view'
 import { installPayments, type OrderInfo, type PaymentOutcome, type PaymentProvider, type Payments } from '../payment'
-import { installPickers, type DatePickOptions, type Pickers } from '../pickers'
+import { installPickers, type DatePickOptions, type PeriodPickOptions, type Pickers } from '../pickers'
 
 /** In-memory stand-ins for the platform, for tests. */
 
@@ -491,5 +491,11 @@ export class FakePickers implements Pickers {
   async pickDate(options: DatePickOptions): Promise<string | null> {
     this.opened.push(options)
     return this.nextDate
+  }
+  nextPeriod: string | null = null
+  readonly openedPeriods: PeriodPickOptions[] = []
+  async pickPeriod(options: PeriodPickOptions): Promise<string | null> {
+    this.openedPeriods.push(options)
+    return this.nextPeriod
   }
 }

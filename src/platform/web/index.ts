@@ -76,13 +76,14 @@ export function installWebPlatform(): WebPlatform {
   followBrowserTextScale(document, sim.textScale)
   const notify = (title: string) => showToast({ title, duration: 2000 })
   installLocation(new WebLocation(sim, notify))
-  // Paying, choosing a place or a picture, picking a date, saving to the album and installing a new
-  // version load their builds on first use (no first screen does any of them), or once the start is over.
+  // Paying, choosing a place or a picture, picking a date or a period, saving to the album and
+  // installing a new version load their builds on first use (no first screen does any of them), or
+  // once the start is over.
   const installer = onDemand(async () => new (await extras.get()).WebInstaller(sim, notify), ['download', 'install', 'openAppStore'])
   installDelivery(new WebDelivery(sim, config.h5Url || `${location.origin}${location.pathname}`, installer))
   installLinks(new WebLinks(window, sim))
   installClipboard(new WebClipboard())
-  const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate'])
+  const pickers = onDemand(async () => new (await extras.get()).WebPickers(), ['pickDate', 'pickPeriod'])
   installPickers(pickers)
   // A picture is chosen after a tap: the build is there by then (warmed), and the browser lets the
   // file chooser open for a few seconds after the tap should it still have to come.

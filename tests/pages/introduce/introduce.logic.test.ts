@@ -1,8 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { bookingStep, hasProvider, isServiceDetail, orderQuery, type IntroduceRecord } from '@/pages/introduce/introduce'
+import { asServiceDetail } from '@/api/catalogue'
+import { bookingStep, hasProvider, orderQuery, type IntroduceRecord } from '@/pages/introduce/introduce'
+import type { ChosenProvider } from '@/api/types'
+import { aProvider } from '../../helpers/records'
 
 const service = { id: 501, storeId: 'S-7', productName: '上门保洁', productUrl: [] } as unknown as IntroduceRecord
-const provider = { id: 88, stageName: '李师傅', personalUrl: 'http://pic/li.jpg', orderType: 0, status: '可服务' }
+const provider = aProvider({ id: 88, stageName: '李师傅', personalUrl: 'http://pic/li.jpg', orderType: 0, status: '可服务' })
 
 describe('bookingStep: the gates of "立即预约", in order', () => {
   it.each([
@@ -13,7 +16,8 @@ describe('bookingStep: the gates of "立即预约", in order', () => {
     ['signed in, a resting provider', false, { ...provider, status: '休息中' }, service, { kind: 'toast', title: '当前商家不可服务', duration: 2000 }],
     ['signed in, a provider, but no service loaded', false, provider, null, { kind: 'wait' }],
   ])('%s', (_case, needsSignIn, merchant, svc, step) => {
-    expect(bookingStep({ needsSignIn, merchant, service: svc })).toEqual(step)
+    // A record without its key cannot be chosen, but the gate does not count on that.
+    expect(bookingStep({ needsSignIn, merchant: merchant as ChosenProvider, service: svc })).toEqual(step)
   })
 
   it('a busy provider may still be booked', () => {
@@ -45,7 +49,7 @@ describe('record checks', () => {
     [{ id: null }, false],
     [{}, false],
   ])('hasProvider(%j) is %s', (merchant, chosen) => {
-    expect(hasProvider(merchant)).toBe(chosen)
+    expect(hasProvider(merchant as ChosenProvider)).toBe(chosen)
   })
 
   it.each([
@@ -54,7 +58,7 @@ describe('record checks', () => {
     ['<p>oops</p>', false],
     [[{ id: 1 }], false],
     [{ productName: 'no id' }, false],
-  ])('isServiceDetail(%j) is %s', (data, ok) => {
-    expect(isServiceDetail(data)).toBe(ok)
+  ])('asServiceDetail(%j) is a service: %s', (data, ok) => {
+    expect(asServiceDetail(data) !== undefined).toBe(ok)
   })
 })

@@ -10,6 +10,7 @@ import { config } from '@/config'
 import { sanitizeRichText } from '@/common/sanitize'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
 import { NETWORK_FAILURE } from '@/common/failure'
+import type { ChosenProvider, Provider } from '@/api/types'
 
 const INTRODUCE = '/pages/introduce/introduce'
 const SELECT = '/pages/index/selectMerchant/selectMerchant'
@@ -30,7 +31,7 @@ const detail = {
   productUrl: 'http://pic/a.jpg, http://pic/b.jpg,',
   productRemark: '<p>专业团队</p><IMG SRC="http://pic/r.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">看</a>',
 }
-const provider = { id: 88, stageName: '李师傅', personalUrl: 'http://pic/li.jpg', praise: 4.9, distance: 850, storeName: '洁净家政', orderType: 0, status: '可服务', sold: 12, collection: 3 }
+const provider: Provider = { id: 88, stageName: '李师傅', personalUrl: 'http://pic/li.jpg', praise: 4.9, distance: 850, storeName: '洁净家政', orderType: 0, status: '可服务', sold: 12, collection: 3 }
 
 let fake: FakePlatform
 let nav: Navigator
@@ -177,7 +178,7 @@ describe('"立即预约"', () => {
     ['with a provider chosen', provider],
     ['without a provider', {}],
   ])('signed out %s: the sign-in prompt, whose confirmation opens sign-in', async (_case, merchant) => {
-    useAppStore().merchantObj = { ...merchant }
+    useAppStore().merchantObj = { ...merchant } as ChosenProvider
     const { wrapper } = await open()
     await tap(wrapper, '.introduce__book')
     expect(wrapper.find('.l-popups__title').text()).toBe('提示')
@@ -192,7 +193,7 @@ describe('"立即预约"', () => {
     ['a resting provider', { ...provider, status: '休息中' }, '当前商家不可服务', 2000],
   ])('signed in with %s: the toast "%s", taps blocked, no order', async (_case, merchant, text, duration) => {
     signIn()
-    useAppStore().merchantObj = { ...merchant }
+    useAppStore().merchantObj = { ...merchant } as ChosenProvider
     const { wrapper } = await open()
     await tap(wrapper, '.introduce__book')
     expect(fake.feedback.toasts).toContainEqual({ title: text, duration, mask: true })

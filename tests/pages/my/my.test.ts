@@ -5,7 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { PATHS } from '@/paths'
 import { useAppStore } from '@/store/app'
-import { countsOf, storeApplyTarget } from '@/pages/my/entries'
+import { storeApplyTarget } from '@/pages/my/entries'
+import { asCollectionCounts } from '@/api/account'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
 
 const API = '/hovaro-app-biz/'
@@ -182,8 +183,8 @@ describe('entries helpers', () => {
     [{ store: 1, person: 2, coupon: 3, notice: 4 }, { store: 1, person: 2, coupon: 3, notice: 4 }],
     [{ store: '1', person: 2, coupon: 3, notice: 4 }, undefined],
     [null, undefined],
-  ])('countsOf(%j) is %j', (data, expected) => {
-    expect(countsOf(data)).toEqual(expected)
+  ])('asCollectionCounts(%j) is %j', (data, expected) => {
+    expect(asCollectionCounts(data)).toEqual(expected)
   })
   it.each([[0, PATHS.shop], [1, PATHS.shopSuccess], ['1', undefined], [undefined, undefined]])('storeApplyTarget(%j) is %s', (v, to) => {
     expect(storeApplyTarget(v)).toBe(to)

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { refundRequest, DESCRIPTION_MAX } from '@/pages/order/cancelOrder/cancelOrder'
 import { complaint, REMARKS_MAX } from '@/pages/order/complaint/complaint'
-import { CONTACTS_MAX, emptyForm, formRequest } from '@/pages/index/address/address'
+import { CONTACTS_MAX, emptyForm, formRequest } from '@/common/addressForm'
 
 /** A text of `n` characters, each an emoji (two UTF-16 units). */
 const emoji = (n: number) => '😀'.repeat(n)

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { acceptOrder, countdownTick, payKindName, showsMap, showsStatusLine, withoutPayment } from '@/pages/order/orderInfo/orderInfo'
-import { progressLabel, acceptProgress } from '@/pages/order/plan/plan'
+import { countdownTick, payKindName, showsMap, showsStatusLine, withoutPayment } from '@/pages/order/orderInfo/orderInfo'
+import { progressLabel } from '@/pages/order/plan/plan'
 import { anOrder } from '../../helpers/records'
 
 describe('what the detail shows for where the order stands', () => {
@@ -65,17 +65,6 @@ describe('the countdown tick', () => {
   })
 })
 
-describe('records read from the server', () => {
-  it.each([null, [], 'x', {}, { orderId: '' }])('%j is no order', (data) => {
-    expect(acceptOrder(data)).toBeUndefined()
-  })
-
-  it('an order without buttons, provider or address reads as one offering nothing', () => {
-    const order = acceptOrder({ orderId: 5, buttons: null, personalVo: null, address: null })
-    expect(order).toMatchObject({ orderId: 5, buttons: [], personalVo: {}, address: {} })
-  })
-})
-
 describe('progress', () => {
   it.each([
     [10, '已接单'],
@@ -88,10 +77,5 @@ describe('progress', () => {
     [null, ''],
   ])('%j is labelled "%s"', (code, label) => {
     expect(progressLabel(code)).toBe(label)
-  })
-
-  it('a progress answer that is not a list is nothing to show', () => {
-    expect(acceptProgress({})).toBeUndefined()
-    expect(acceptProgress([{ changeStatus: 10, createTime: 't' }, null])).toEqual([{ changeStatus: 10, createTime: 't' }])
   })
 })

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { StoreDetail } from '@/api/catalogue'
 import {
   ANONYMOUS_PICTURE,
-  acceptStore,
+  asStoreView,
   coordinate,
   levelWord,
   nextGroup,
@@ -52,7 +52,7 @@ describe('the store detail as the screen draws it', () => {
     ['a record without a key', { storeName: '悦享养生馆' }, false],
     ['a record with an empty key', { ...detail(), id: '' }, false],
   ])('%s is accepted as the store: %s', (_l, data, accepted) => {
-    const view = acceptStore(data)
+    const view = asStoreView(data)
     expect(view !== undefined).toBe(accepted)
     if (view) expect(view.storeImgs).toEqual([])
   })

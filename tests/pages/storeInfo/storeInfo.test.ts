@@ -8,7 +8,7 @@ import type { Evaluation, StoreDetail } from '@/api/catalogue'
 import { useAppStore } from '@/store/app'
 import { mountPage, testNavigator, answers } from '../../helpers/page'
 import { envelope } from '../../helpers/envelope'
-import { aCoupon, aReview, aService, aStoreDetail } from '../../helpers/records'
+import { aCoupon, aProvider, aReview, aService, aStoreDetail } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
 
 const API = '/hovaro-app-biz/'
@@ -213,10 +213,10 @@ describe('opening a store', () => {
 
   it('empties the chosen provider at every show', async () => {
     const store = useAppStore()
-    store.merchantObj = { id: 5, stageName: '王师傅' }
+    store.merchantObj = aProvider({ id: 5, stageName: '王师傅' })
     const { entry } = await open()
     expect(store.merchantObj).toEqual({})
-    store.merchantObj = { id: 6, stageName: '李师傅' }
+    store.merchantObj = aProvider({ id: 6, stageName: '李师傅' })
     for (const hook of entry.hooks.show) hook()
     expect(store.merchantObj).toEqual({})
   })

@@ -1,7 +1,8 @@
 import { days, FilterPrice, FilterThousand } from '@/common/format'
 import { couponFen, type Address, type ComputedFare, type Coupon, type NewOrder, type PayType, type StoreFare, type StoreType } from '@/api/ordering'
-import type { Id, ServiceDetail } from '@/api/catalogue'
-import { daysFromToday, type TimeChoice } from '../time/time'
+import type { ServiceDetail } from '@/api/catalogue'
+import { daysFromToday } from '@/common/calendar'
+import { hasId, type ChosenCoupon, type Id, type TimeChoice } from '@/api/types'
 
 /** The steps of order placement that need no screen: methods, amounts, row texts, checks, the order. */
 
@@ -24,16 +25,9 @@ export function methodsFor(orderType: OrderProvider['orderType']): StoreType[] {
   return ([1, 2] as StoreType[]).filter((method) => !(method === 1 && type === 2) && !(method === 2 && type === 1))
 }
 
-export const PAY_ROWS: { payType: PayType; label: string }[] = [
-  { payType: 'alipay', label: '支付宝支付' },
-  { payType: 'app_wx', label: '微信支付' },
-  { payType: 'amount', label: 'Dalix钱包支付' },
-]
-
-/** A coupon is chosen when the global record holds one with a key. */
-export function chosenCoupon(couponObj: Record<string, unknown> | null | undefined): Coupon | undefined {
-  const id = couponObj?.id
-  return id === undefined || id === null || id === '' ? undefined : (couponObj as unknown as Coupon)
+/** The coupon the global state holds, or undefined for the empty record. */
+export function chosenCoupon(couponObj: ChosenCoupon | null | undefined): Coupon | undefined {
+  return couponObj && hasId(couponObj.id) ? (couponObj as Coupon) : undefined
 }
 
 export interface Amounts {
@@ -165,12 +159,3 @@ export function addressLines(address: Pick<Address, 'address' | 'house' | 'conta
   return [`${address.address} ${address.house}`, `${address.contacts} ${address.phone}`]
 }
 
-/** A record that looks like a saved address (it has a key). */
-export function isAddress(data: unknown): data is Address {
-  return !!data && typeof data === 'object' && !Array.isArray(data) && (data as Address).id !== undefined && (data as Address).id !== null
-}
-
-/** A time choice as the time screen publishes it. */
-export function isTimeChoice(data: unknown): data is TimeChoice {
-  return !!data && typeof data === 'object' && 'time' in data && 'day' in data
-}

@@ -1,7 +1,8 @@
 import { ok } from '@/common/request'
-import { searchStorePersonal, type Id } from '@/api/catalogue'
+import { searchStorePersonal } from '@/api/catalogue'
 import type { Position } from '@/platform/location'
 import type { OrderProvider } from './order'
+import type { Id } from '@/api/types'
 
 /** Pages of the service's providers asked at most while looking for one; beyond that both methods show. */
 const MAX_PAGES = 5

@@ -4,8 +4,8 @@ import { SORTS, type Service, type SortKey, type Store } from '@/api/catalogue'
 import type { PageResult } from '@/api/types'
 import type { ApiAnswer } from '@/common/envelope'
 import { debounce } from '@/common/debounce'
-import { TYPING_PAUSE } from '../search/history'
-import { toKeyword } from '../search/history'
+import { TYPING_PAUSE } from '@/common/searchHistory'
+import { toKeyword } from '@/common/searchHistory'
 
 export const RESULT_TABS = ['全部', '店铺', '项目'] as const
 export type ResultTab = (typeof RESULT_TABS)[number]

@@ -1,7 +1,5 @@
-import { useAppStore } from '@/store/app'
-import { updateUserDetails, type Gender, type ProfileUpdate } from '@/api/account'
+import type { Gender } from '@/api/account'
 import { parseTime } from '@/common/format'
-import { failureText } from '@/common/failure'
 
 /** The rules of the profile screens: one field per change, the labels, the birthday picker's days. */
 
@@ -28,9 +26,6 @@ export function today(now: Date = new Date()): string {
   return ymd(now)
 }
 
-/** The most characters of a nickname, as the server counts them (an emoji is one). */
-export const NICKNAME_MAX = 7
-
 /**
  * The birthday picker's days: from the same day sixty years back to today. Nobody is born in the
  * future, and the server refuses such a date. A 29th of February whose year has none becomes the 28th.
@@ -47,33 +42,4 @@ export function birthdayRange(now: Date = new Date()): { start: string; end: str
  */
 export function birthdayShown(birthday: unknown, now: Date = new Date()): string {
   return typeof birthday === 'string' && birthday !== '' ? birthday : today(now)
-}
-
-/** The request for one changed field: the others go as the empty text. */
-export function profileChange(change: Partial<ProfileUpdate>): ProfileUpdate {
-  return { avatarUrl: '', birthday: '', gender: '', nickname: '', ...change }
-}
-
-/** How a change ended: taken, or refused (or unanswered) with the text to show. */
-export type ProfileOutcome = { taken: true } | { taken: false; message: string }
-
-/** Said when a refusal carries no text of its own. */
-export const CHANGE_REFUSED = '修改失败,请稍后再试'
-
-/**
- * Sends one change and re-reads the details whatever the answer, so the screens, which show the
- * global state's record, show what the server now holds. Resolves whether the server took it and,
- * when not, the server's reason (or the network text) for the screen to say.
- */
-export async function changeProfile(change: Partial<ProfileUpdate>): Promise<ProfileOutcome> {
-  const store = useAppStore()
-  let outcome: ProfileOutcome
-  try {
-    const res = await updateUserDetails(profileChange(change))
-    outcome = res.data.statusCode === '00000' ? { taken: true } : { taken: false, message: res.data.message || CHANGE_REFUSED }
-  } catch (err) {
-    outcome = { taken: false, message: failureText(err) }
-  }
-  await store.getUserInfo()
-  return outcome
 }

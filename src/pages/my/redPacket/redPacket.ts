@@ -1,7 +1,7 @@
-import type { Id } from '@/api/catalogue'
 import type { Coupon } from '@/api/ordering'
 import type { ApiAnswer } from '@/common/envelope'
 import { ok } from '@/common/request'
+import { hasId, type ChosenCoupon, type Id } from '@/api/types'
 
 /** The steps of the coupon screen that need no screen: tabs and filters, and the choice. */
 
@@ -11,16 +11,16 @@ export type Tab = (typeof TABS)[number]
 export const STATUS_OF: Record<Tab, '' | 2 | 3> = { 全部: '', 已使用: 2, 已过期: 3 }
 
 /** The key of a coupon record, or undefined for the empty record. */
-export function couponKey(record: Record<string, unknown> | null | undefined): Id | undefined {
+export function couponKey(record: ChosenCoupon | null | undefined): Id | undefined {
   const id = record?.id
-  return id === undefined || id === null || id === '' ? undefined : (id as Id)
+  return hasId(id) ? id : undefined
 }
 
 /**
  * The coupon chosen after a tap: tapping the coupon already chosen withdraws it (the empty record),
  * any other becomes the choice.
  */
-export function nextChoice(current: Record<string, unknown> | null | undefined, tapped: Coupon): Record<string, unknown> {
+export function nextChoice(current: ChosenCoupon | null | undefined, tapped: Coupon): ChosenCoupon {
   const held = couponKey(current)
   if (held !== undefined && String(held) === String(tapped.id)) return {}
   return { ...tapped }

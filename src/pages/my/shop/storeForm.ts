@@ -1,7 +1,6 @@
 import type { Check } from '@/common/checks'
 import type { Id } from '@/api/types'
 import type { StoreApplyRequest, StoreMode } from '@/api/partner'
-import type { Category } from '@/api/catalogue'
 
 /** The two business modes the form ticks: a physical store (2) and an online store (1). */
 export const MODES = [
@@ -56,17 +55,4 @@ export function applyChecks(form: StoreApplyRequest): Check[] {
     [form.idCardBack, '身份证国徽面不可为空'],
     [form.idCardFront, '身份证人像面不可为空'],
   ]
-}
-
-/** The category list when the answer is one: a non-empty list of records with an id and a name. */
-export function acceptCategories(data: unknown): Category[] | undefined {
-  if (!Array.isArray(data) || data.length === 0) return undefined
-  const ok = data.every((c) => c && typeof c === 'object' && (typeof c.id === 'number' || typeof c.id === 'string') && typeof c.productName === 'string')
-  return ok ? (data as Category[]) : undefined
-}
-
-/** The cities of the region choices; entries that are not cities are left out. */
-export function citiesOf(data: unknown): { cityName: string; cityCode: string }[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((c) => c && typeof c.cityName === 'string' && typeof c.cityCode === 'string')
 }

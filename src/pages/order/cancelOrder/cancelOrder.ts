@@ -1,18 +1,12 @@
-import type { Id } from '@/api/catalogue'
 import type { RefundReason } from '@/api/ordering'
 import { clipChars } from '@/common/chars'
+import type { Id } from '@/api/types'
 
 /** The refund-reason screen's steps that need no screen. */
 
 export const DESCRIPTION_MAX = 50
 
 export const NOTICE = ['温馨提示：', '1、商家出发前全额退款', '2、商家一旦出发车费不予退回', '3、开始服务后可根据情况店铺决议是否返还部分项目费'] as const
-
-/** The reasons the server lists, keeping only entries with a key and a text. */
-export function reasonList(data: unknown): RefundReason[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter((r): r is RefundReason => !!r && typeof r === 'object' && (r as RefundReason).id !== undefined && (r as RefundReason).id !== null && typeof (r as RefundReason).value === 'string')
-}
 
 /**
  * `refundMyOrder`'s fields, or the refusal when there is no reason to send (the list did not load or

@@ -1,6 +1,6 @@
 import type { Complaint } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
 import { clipChars } from '@/common/chars'
+import type { Id } from '@/api/types'
 
 /** The complaint screen's steps that need no screen. */
 

@@ -1,25 +1,6 @@
-import type { Order } from '@/api/ordering'
-import { actionCodes } from '../orderList'
+import { PAID, actionCodes, type Order } from '@/api/ordering'
 
 /** The steps of the order detail that need no screen: what shows when, names, and the countdown. */
-
-export const PAID = 'pay_success'
-
-/**
- * The order record from `myOrderDetails`, or undefined when the answer is not one (no key). Lists
- * and nested records the screen reads are made safe to read: a record without `buttons` offers nothing.
- */
-export function acceptOrder(data: unknown): Order | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const record = data as Partial<Order>
-  if (record.orderId === undefined || record.orderId === null || record.orderId === '') return undefined
-  return {
-    ...(record as Order),
-    buttons: actionCodes(record.buttons),
-    personalVo: record.personalVo && typeof record.personalVo === 'object' ? record.personalVo : ({} as Order['personalVo']),
-    address: record.address && typeof record.address === 'object' ? record.address : ({} as Order['address']),
-  }
-}
 
 type Progress = Pick<Order, 'payStatus' | 'orderStatus' | 'backStatus'>
 
@@ -33,10 +14,6 @@ export function showsStatusLine(order: Progress | undefined): boolean {
   if (!order || order.payStatus !== PAID) return false
   const status = Number(order.orderStatus)
   return status === 10 || (status > 20 && status <= 60)
-}
-
-export function hasAction(order: Pick<Order, 'buttons'> | undefined, code: number): boolean {
-  return !!order && actionCodes(order.buttons).includes(code)
 }
 
 /** The order without the payment action, once its time to pay has run out on this screen. */

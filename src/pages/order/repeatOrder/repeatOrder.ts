@@ -23,13 +23,6 @@ export function stepUnits(units: number, step: 1 | -1): { units: number; refusal
   return { units: units + step }
 }
 
-/** An order record read from the query: an object with a key. */
-export function isOrderRecord(data: unknown): data is Order {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false
-  const id = (data as Partial<Order>).orderId
-  return id !== undefined && id !== null && id !== ''
-}
-
 export type OrderFields = Pick<Order, 'orderId' | 'servicePersonalId' | 'productId' | 'storeType' | 'addressId'>
 
 /**

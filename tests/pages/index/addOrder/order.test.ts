@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import type { Coupon } from '@/api/ordering'
 import { couponFen } from '@/api/ordering'
 import { amounts, choicePassed, chosenCoupon, couponRow, fareNote, methodsFor, newOrder, placedKey, submitCheck, timeText, type OrderInput } from '@/pages/index/addOrder/order'
-import type { TimeChoice } from '@/pages/index/time/time'
+import type { ChosenCoupon, TimeChoice } from '@/api/types'
 
 const coupon = (over: Partial<Coupon> = {}): Coupon => ({ id: 9, couponName: '现金券', couponValue: 1, couponType: 1, validateTime: '2030-01-01', status: 1, couponRule: '', ...over })
 const slot = (shiftButton = '10:00') => ({ shiftButton, action: '', status: true })
@@ -75,7 +75,7 @@ describe('the coupon row', () => {
     [{ id: 0 }, 0],
     [{ id: 9, couponValue: 1 }, 9],
   ])('the global record %j holds coupon %s', (record, id) => {
-    expect(chosenCoupon(record)?.id).toBe(id)
+    expect(chosenCoupon(record as ChosenCoupon)?.id).toBe(id)
   })
 })
 

@@ -9,6 +9,7 @@ import { emitEvent } from '@/platform/events'
 import { useAppStore } from '@/store/app'
 import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
 import { envelope } from '../../../helpers/envelope'
+import type { TimeChoice } from '@/api/types'
 
 /** Order placement paying again after a failure, booking the date chosen, and learning the provider's methods. */
 
@@ -85,7 +86,7 @@ async function show(m: Mounted) {
   for (const hook of m.entry.hooks.show) hook()
   await flushPromises()
 }
-async function chooseTime(m: Mounted, choice: object = { time: slot(), day: 0, week: '周三' }) {
+async function chooseTime(m: Mounted, choice: TimeChoice = { time: slot(), day: 0, week: '周三' }) {
   emitEvent('time', choice)
   await show(m)
 }

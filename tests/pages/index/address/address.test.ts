@@ -7,7 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/platform/navigation'
 import { onEvent } from '@/platform/events'
 import { useAppStore } from '@/store/app'
-import { formFrom, formRequest, emptyForm } from '@/pages/index/address/address'
+import { formFrom, formRequest, emptyForm } from '@/common/addressForm'
 import { answers, messageText, mountPage, testNavigator } from '../../../helpers/page'
 
 const ADD_ORDER = '/pages/index/addOrder/addOrder'

@@ -1,8 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { FilterPrice } from '@/common/format'
 import { billStatusText, isIncome } from '@/api/wallet'
-import { checkWithdrawal, cleanAmount, feeOf, wholeBalance } from '@/pages/my/withdraw/withdraw'
-import { barPercent, monthOf, pickerRange } from '@/pages/my/walletPeriod'
+import { wholeBalance } from '@/common/money'
+import { cleanAmount, feeOf, withdrawalCheck } from '@/pages/my/withdraw/withdraw'
+import { barPercent, monthOf, pickerRange } from '@/common/period'
 import { combinedEarnings } from '@/pages/my/daYwallet/daYwallet'
 
 describe('typing an amount', () => {
@@ -37,7 +38,7 @@ describe('withdrawal checks, in order', () => {
     ['abc', 5000, 'alipay', { problem: '请输入正确的提现金额' }],
     ['0.01', 1, 'alipay', { fen: 1 }],
     ['0.02', 1, 'alipay', { problem: '提现不可大于可提现余额' }],
-  ])('%j of balance %i to %j', (amount, balance, kind, expected) => expect(checkWithdrawal(amount, balance, kind)).toEqual(expected))
+  ])('%j of balance %i to %j', (amount, balance, kind, expected) => expect(withdrawalCheck(amount, balance, kind)).toEqual(expected))
 
   it.each([
     [289, '2.89'],
@@ -46,7 +47,7 @@ describe('withdrawal checks, in order', () => {
     [1, '0.01'],
   ])('"全部提现" of %i fen reads %s and sends it back whole', (balance, text) => {
     expect(wholeBalance(balance)).toBe(text)
-    if (balance > 0) expect(checkWithdrawal(text, balance, 'alipay')).toEqual({ fen: balance })
+    if (balance > 0) expect(withdrawalCheck(text, balance, 'alipay')).toEqual({ fen: balance })
   })
 })
 

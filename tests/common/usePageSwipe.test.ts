@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { usePageSwipe, type PageSwipe } from '@/pages/storeInfo/usePageSwipe'
+import { usePageSwipe, type PageSwipe } from '@/common/usePageSwipe'
 
 const SLIDE = 300
 

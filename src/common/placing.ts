@@ -7,9 +7,7 @@ import { failureText } from '@/common/failure'
 import { PAID_DELAY, settlePayment } from '@/common/payment'
 import { showMsg, type MessageHandle } from '@/common/showMsg'
 import type { PopupsHandle } from '@/common/showModal'
-import { cancelMyOrder, myOrderDetails, payOrder, type PayType } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
-import { PAID, hasAction } from '@/pages/order/orderInfo/orderInfo'
+import type { Id, PaymentParams, PayType } from '@/api/types'
 
 /**
  * The order a paying screen placed and could not get paid yet (the SDK failed, the wallet was short).
@@ -27,27 +25,16 @@ export const ALREADY_PAID = '订单已支付'
 
 export type Release = { kind: 'released' } | { kind: 'paid' } | { kind: 'refused'; message: string }
 
-/**
- * Lets go of a placed order before one with other choices goes out: cancelled while it can still be
- * paid (its time and coupon come free); one that can no longer be paid (closed, cancelled) holds
- * nothing. A paid one is not touched.
- */
-export async function releasePlaced(orderId: Id): Promise<Release> {
-  const details = await myOrderDetails({ orderId })
-  if (!ok(details.data)) return { kind: 'refused', message: details.data.message }
-  const record = details.data.data
-  if (record && record.payStatus === PAID) return { kind: 'paid' }
-  if (record && hasAction(record, 1)) {
-    const res = await cancelMyOrder({ orderId })
-    if (!ok(res.data)) return { kind: 'refused', message: res.data.message }
-  }
-  return { kind: 'released' }
+/** The requests placing goes through (the ordering API's): the payment, and letting go of an order placed. */
+export interface PlacingRequests {
+  payOrder: (data: { orderId: Id; payType: PayType }) => Promise<ApiAnswer<PaymentParams>>
+  releasePlaced: (orderId: Id) => Promise<Release>
 }
 
 const isKey = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 
 /** A placed order read back from the session; undefined for anything else. */
-export function placedOf(value: unknown): PlacedOrder | undefined {
+export function asPlacedOrder(value: unknown): PlacedOrder | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
   const { orderId, key } = value as Partial<PlacedOrder>
   return isKey(orderId) && typeof key === 'string' ? { orderId, key } : undefined
@@ -62,6 +49,7 @@ export interface PlacingOptions {
    * order waits unpaid (order placement); "stay" keeps the screen for another try (the renewal screen).
    */
   afterRefusedPayment: 'orders' | 'stay'
+  requests: PlacingRequests
 }
 
 /**
@@ -83,7 +71,7 @@ export function usePlacing(options: PlacingOptions) {
   async function pay(orderId: Id, kind: PayType): Promise<void> {
     let res
     try {
-      res = await payOrder({ orderId, payType: kind })
+      res = await options.requests.payOrder({ orderId, payType: kind })
     } catch (err) {
       say(failureText(err))
       if (options.afterRefusedPayment === 'orders') toOrdersLater()
@@ -102,7 +90,7 @@ export function usePlacing(options: PlacingOptions) {
 
   /** Lets go of the order placed before; true when nothing is held any more. */
   async function release(earlier: PlacedOrder): Promise<boolean> {
-    const outcome = await releasePlaced(earlier.orderId)
+    const outcome = await options.requests.releasePlaced(earlier.orderId)
     if (outcome.kind === 'refused') {
       say(outcome.message)
       return false

@@ -1,5 +1,4 @@
-import type { Address, AddressForm } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
+import type { Address, AddressForm, Id } from '@/api/types'
 import { clipChars } from '@/common/chars'
 
 /** The steps of the address screens that need no screen: entry lines, the form from a record, the request. */
@@ -12,13 +11,7 @@ export function entryLines(address: Pick<Address, 'address' | 'house' | 'contact
 export const isDefault = (address: Pick<Address, 'isDefault'>) => Number(address.isDefault) === 1
 
 /** The form's fields; the switch is a yes/no until it is saved. */
-export interface FormState {
-  contacts: string
-  phone: string
-  address: string
-  latitude: number | ''
-  longitude: number | ''
-  house: string
+export interface FormState extends Omit<AddressForm, 'isDefault'> {
   isDefault: boolean
   id?: Id
 }

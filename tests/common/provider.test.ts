@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { acceptCredentials, acceptProvider, canOpenServices, detailQuery, licenseQuery } from '@/pages/nearby/provider'
+import { asCredentials, asProviderDetail } from '@/api/catalogue'
+import { canOpenServices, detailQuery, licenseQuery } from '@/common/provider'
 
 describe('the resting rule of the provider detail', () => {
   it.each([
@@ -44,7 +45,7 @@ describe('what the provider screens accept as their record', () => {
     ['no data for a provider', null, false, undefined],
     ['a list where a provider record belongs', [cert], false, undefined],
   ])('credentials: %s', (_l, data, storeMode, expected) => {
-    expect(acceptCredentials(data, storeMode)).toEqual(expected)
+    expect(asCredentials(data, storeMode)).toEqual(expected)
   })
 
   it.each<[unknown, boolean]>([
@@ -55,6 +56,6 @@ describe('what the provider screens accept as their record', () => {
     [null, false],
     [[{ id: 7 }], false],
   ])('provider detail %j is accepted: %s', (data, accepted) => {
-    expect(acceptProvider(data) !== undefined).toBe(accepted)
+    expect(asProviderDetail(data) !== undefined).toBe(accepted)
   })
 })

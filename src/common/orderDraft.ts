@@ -2,10 +2,8 @@ import { PATHS } from '@/paths'
 import { backTo, canGoBack, navigateBack } from '@/platform/navigation'
 import { getSession, removeSession, setSession } from '@/platform/session'
 import type { Stored } from '@/platform/storage'
-import type { Address, Coupon, PayType, StoreType } from '@/api/ordering'
-import type { Id } from '@/api/catalogue'
-import type { TimeChoice } from '../time/time'
-import { placedOf, type PlacedOrder } from './placing'
+import { asPlacedOrder, type PlacedOrder } from './placing'
+import type { Address, Coupon, Id, PayType, StoreType, TimeChoice } from '@/api/types'
 
 /**
  * Order placement's choices, kept in the session while the screen is open. A reload of order placement
@@ -56,7 +54,7 @@ export function readDraft(): OrderDraft | undefined {
   }
   if (stored.method === 1 || stored.method === 2) draft.method = stored.method
   if (isRecord(stored.coupon) && isKey(stored.coupon.id)) draft.coupon = stored.coupon as unknown as Coupon
-  const placed = placedOf(stored.placed)
+  const placed = asPlacedOrder(stored.placed)
   if (placed) draft.placed = placed
   if (stored.opened === 'time' || stored.opened === 'address' || stored.opened === 'coupon') draft.opened = stored.opened
   return draft

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { clearHistory, HISTORY_KEY, readHistory, saveHistory, toKeyword, withKeyword } from '@/pages/index/search/history'
+import { clearHistory, HISTORY_KEY, readHistory, saveHistory, toKeyword, withKeyword } from '@/common/searchHistory'
 
 describe('adding a searched text to the history', () => {
   it.each([
