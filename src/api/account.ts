@@ -2,7 +2,7 @@ import { request } from '@/common/request'
 import { failureText } from '@/common/failure'
 import { useAppStore } from '@/store/app'
 import type { PlaceQuery, Provider, Store } from './catalogue'
-import type { PageQuery, PageResult, UserDetails } from './types'
+import type { PageQuery, PageResult } from './types'
 
 /**
  * The account: profile changes, deletion, the Alipay and WeChat bindings, complaints, messages,
@@ -66,9 +66,7 @@ export interface FeedbackRequest {
 
 
 /** The signed-in user's details (identified by the sign-in headers). */
-export function getUserDetails() {
-  return post<UserDetails>('appUser/getUserDetails')
-}
+export { getUserDetails } from './user'
 
 /** Changes exactly one profile field (see `ProfileUpdate`). */
 export function updateUserDetails(data: ProfileUpdate) {

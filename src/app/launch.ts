@@ -5,7 +5,7 @@ import type { Navigator, RouteGate } from '@/platform/navigation'
 import { buildUrl, parseUrl } from '@/platform/url'
 import { PATHS, type RoutePath } from '@/paths'
 import { AFTER_SIGN_IN, isSignedIn, signOut } from '@/common/session'
-import { getUserDetails } from '@/api/account'
+import { getUserDetails } from '@/api/user'
 import { placeConsented, showPlace } from '@/common/place'
 
 /**
