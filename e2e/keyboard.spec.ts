@@ -21,8 +21,8 @@ async function stops(page: Page, count: number): Promise<Stop[]> {
   const seen: Stop[] = []
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab')
-    // Focus scrolls the screen smoothly at most: give it its frame.
-    await page.waitForTimeout(0)
+    // Focus scrolls the screen into place: read the stop once the next frame is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
     const stop = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null
       if (!el || el === document.body) return null

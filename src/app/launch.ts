@@ -63,7 +63,9 @@ export function launch(navigator: Navigator): SystemInfo {
     const instead = memberGate(route, query)
     if (!instead && started) {
       const place = { latitude: store.address.latitude, longitude: store.address.longitude }
-      void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined)
+      // After the screen's own code has been asked for (the navigator does that once past the gate),
+      // so the requests do not hold up its download.
+      setTimeout(() => void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined), 0)
     }
     return instead
   })
