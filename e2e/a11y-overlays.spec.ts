@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
-import { test, expect, bookAhead, bookThroughApi, inputReady, shot, signedIn, stillness, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
+import { test, expect, bookAhead, bookThroughApi, shot, signedIn, AT_PLACE, DEMO, type Phone, type TestServer } from './fixtures'
+import { axeCheck, summary } from './axe'
 import type { Locator, Page } from '@playwright/test'
 
 /**
@@ -8,8 +7,6 @@ import type { Locator, Page } from '@playwright/test'
  * customer opens it and checked once it has finished sliding in. Any violation fails its case; each
  * case's violations are also written to test-results/axe/overlay-<name>.json.
  */
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
 
 const STORE = '/pages/storeInfo/storeInfo'
 const REPEAT = '/pages/order/repeatOrder/repeatOrder'
@@ -19,26 +16,6 @@ const NEARBY = '/pages/nearby/nearby'
 const BILLS = '/pages/my/walletDetails/walletDetails'
 const ORDERS = '/pages/order/order'
 
-interface Found {
-  id: string
-  impact: string | null | undefined
-  nodes: { target: unknown; html: string; failureSummary?: string }[]
-}
-
-async function check(page: Page, name: string): Promise<Found[]> {
-  await expect(page.locator('.p-loading:visible')).toHaveCount(0, { timeout: 15_000 })
-  await inputReady(page)
-  await stillness(page)
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-  const found = results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), failureSummary: n.failureSummary })) }))
-  mkdirSync('test-results/axe', { recursive: true })
-  writeFileSync(`test-results/axe/overlay-${name}.json`, JSON.stringify(found, null, 2))
-  const unsure = results.incomplete.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), failureSummary: n.failureSummary })) }))
-  writeFileSync(`test-results/axe/overlay-${name}.incomplete.json`, JSON.stringify(unsure, null, 2))
-  return found
-}
-
-const summary = (found: Found[]) => found.map((f) => `${f.id} (${f.impact}): ${f.nodes.length} × ${f.nodes[0]?.html.slice(0, 80)}`)
 
 interface Context {
   page: Page
@@ -180,7 +157,7 @@ test.describe('accessibility of the overlays (axe, WCAG 2.2 A and AA)', () => {
       test.skip(info.project.name !== 'android', 'one sweep of the overlays: the phones differ in the simulated platform, not in the overlays')
       const overlay = await open({ page, phone, server })
       await expect(overlay).toBeVisible()
-      const found = await check(page, name)
+      const found = await axeCheck(page, `overlay-${name}`, { incomplete: true })
       // Still up when axe ran (the message popup hides itself after two seconds).
       await expect(overlay).toBeVisible()
       await shot(page, `overlay-${name}`)

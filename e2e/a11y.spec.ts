@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
-import { test, expect, inputReady, stillness, type Phone } from './fixtures'
+import { test, expect, type Phone } from './fixtures'
+import { axeCheck, summary } from './axe'
 import { openRoute, routeTable } from './routes-seed'
 import type { Page } from '@playwright/test'
 
@@ -10,25 +9,6 @@ import type { Page } from '@playwright/test'
  * everyone, and over the main overlays. Any violation fails its case; each case's violations are
  * also written to test-results/axe/<case>.json, so a run can be summed up by rule and route.
  */
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
-
-interface Found {
-  id: string
-  impact: string | null | undefined
-  nodes: { target: unknown; html: string; failureSummary?: string }[]
-}
-
-async function check(page: Page, name: string): Promise<Found[]> {
-  await expect(page.locator('.p-loading:visible')).toHaveCount(0, { timeout: 15_000 })
-  await inputReady(page)
-  await stillness(page)
-  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-  const found = results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200), failureSummary: n.failureSummary })) }))
-  mkdirSync('test-results/axe', { recursive: true })
-  writeFileSync(`test-results/axe/${name}.json`, JSON.stringify(found, null, 2))
-  return found
-}
 
 /**
  * What axe's WCAG rules leave to best practice but every screen here must have: a window title of its
@@ -53,7 +33,6 @@ async function landmarks(page: Page, phone: Phone): Promise<string[]> {
   return problems
 }
 
-const summary = (found: Found[]) => found.map((f) => `${f.id} (${f.impact}): ${f.nodes.length} × ${f.nodes[0]?.html.slice(0, 80)}`)
 
 
 test.describe('accessibility of every screen (axe, WCAG 2.2 A and AA)', () => {
@@ -64,7 +43,7 @@ test.describe('accessibility of every screen (axe, WCAG 2.2 A and AA)', () => {
       test(label, async ({ page, phone, server }, info) => {
         test.skip(info.project.name !== 'android', 'one sweep of the routes: the phones differ in the simulated platform, not in the screens')
         await openRoute(phone, server, route, signed)
-        const found = await check(page, `${route.name}-${signed ? 'in' : 'out'}`)
+        const found = await axeCheck(page, `${route.name}-${signed ? 'in' : 'out'}`)
         expect(summary(found)).toEqual([])
         expect(await landmarks(page, phone)).toEqual([])
       })

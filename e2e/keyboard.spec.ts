@@ -1,4 +1,5 @@
-import { test, expect, bookThroughApi, inputReady, member, signedIn, stillness, PLACE, type Phone } from './fixtures'
+import { test, expect, bookThroughApi, member, signedIn, PLACE, type Phone } from './fixtures'
+import { settled } from './axe'
 import type { Page } from '@playwright/test'
 
 /**
@@ -49,12 +50,6 @@ async function stops(page: Page, count: number): Promise<Stop[]> {
   return seen
 }
 
-async function ready(page: Page): Promise<void> {
-  await expect(page.locator('.p-loading:visible')).toHaveCount(0, { timeout: 15_000 })
-  await inputReady(page)
-  await stillness(page)
-}
-
 const hidden = (all: Stop[]) => all.filter((s) => !s.inBar && (s.bottom > s.limit + 1 || s.top < 0)).map((s) => `${s.what}: ${Math.round(s.top)}–${Math.round(s.bottom)} under ${Math.round(s.limit)}`)
 const ringless = (all: Stop[]) => all.filter((s) => s.ring < 2).map((s) => `${s.what}: ${s.style} ${s.ring}px`)
 
@@ -62,7 +57,7 @@ async function open(page: Page, phone: Phone, path: string): Promise<void> {
   await phone.preset('getPlace', 'true')
   await phone.preset('isDiscounts', true)
   await phone.open(path, { position: `${PLACE.latitude},${PLACE.longitude}`, bottomInset: 34 })
-  await ready(page)
+  await settled(page)
 }
 
 test.describe('focus by keyboard', () => {

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { test, expect, api, member, bookableService, inputReady, stillness, DEMO, PLACE, type Phone } from './fixtures'
+import { test, expect, api, member, bookableService, DEMO, PLACE, type Phone } from './fixtures'
+import { settled } from './axe'
 import type { Locator, Page } from '@playwright/test'
 
 /**
@@ -10,14 +11,8 @@ import type { Locator, Page } from '@playwright/test'
  * and name, as a screen reader announces them.
  */
 
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('.p-loading:visible')).toHaveCount(0, { timeout: 15_000 })
-  await inputReady(page)
-  await stillness(page)
-}
-
 async function record(page: Page, phone: Phone, step: string): Promise<string> {
-  await settle(page)
+  await settled(page)
   const tree = await phone.top().ariaSnapshot()
   mkdirSync('test-results/aria', { recursive: true })
   writeFileSync(`test-results/aria/${step}.yml`, tree)
@@ -76,7 +71,7 @@ test('the booking journey by keys alone, each step announced by role and name', 
   const card = top().locator('.l-merchant__card', { hasText: provider.stageName }).first()
   await press(page, card.getByRole('button', { name: /预约/ }))
   await expect(top()).toHaveAttribute('data-route', '/pages/introduce/introduce')
-  await settle(page)
+  await settled(page)
   await press(page, top().getByRole('button', { name: '立即预约' }))
   await expect(top()).toHaveAttribute('data-route', '/pages/index/addOrder/addOrder')
 
@@ -108,7 +103,7 @@ test('the booking journey by keys alone, each step announced by role and name', 
   await expect(top()).toHaveAttribute('data-route', '/pages/index/addOrder/addOrder')
 
   // The way of serving: a radio group, chosen with Space.
-  await settle(page)
+  await settled(page)
   const method = top().getByRole('radiogroup', { name: '服务方式' }).getByRole('radio').first()
   await press(page, method, ' ')
   await expect(method).toHaveAttribute('aria-checked', 'true')
@@ -117,7 +112,7 @@ test('the booking journey by keys alone, each step announced by role and name', 
   await press(page, top().getByRole('button', { name: '提交订单' }))
   const cashier = page.getByRole('dialog', { name: '收银台' })
   await expect(cashier).toBeVisible()
-  await settle(page)
+  await settled(page)
   writeFileSync('test-results/aria/7-cashier.yml', await cashier.ariaSnapshot())
   await expect(cashier).toHaveAttribute('aria-modal', 'true')
   await expect(cashier).toHaveAccessibleName(/.+/)

@@ -328,7 +328,7 @@ export class FakeDelivery implements AppDelivery {
   /** Progress reports a download makes, then its result or failure. */
   script: { progress: DownloadProgress[]; result: DownloadResult | Error } = {
     progress: [],
-    result: { statusCode: 200, tempFilePath: '/tmp/app.apk' },
+    result: { statusCode: 200, tempFilePath: 'file:///cache/update/hovaro.apk' },
   }
   readonly installed: string[] = []
   readonly appStore: string[] = []
