@@ -100,3 +100,26 @@ test('a store opened from home: its requests leave at the tap, before the screen
   // At the place home was showing, not the one the app starts with.
   expect(JSON.parse(asked.find((a) => a.path === 'getStoreDetailsById')!.body).latitude).not.toBe(29.591467)
 })
+
+test('a store opened from home after a moment on it: its code has run ahead, so the tap fetches none of it and sends each request once', async ({ page, phone }) => {
+  await phone.preset('getPlace', 'true')
+  await phone.preset('isDiscounts', true)
+  const fetched: string[] = []
+  page.on('requestfinished', (req) => fetched.push(new URL(req.url()).pathname))
+  await phone.open('', { position: '29.5940,106.5160' })
+  const card = phone.top().locator('.l-store__card').first()
+  await expect(card).toBeVisible()
+  await inputReady(page)
+  // Home's likely next screen has run: its styles are in place before any tap.
+  await expect(page.locator('link[rel="stylesheet"][href*="/storeInfo-"]')).toHaveCount(1, { timeout: 10_000 })
+  // And so has the code that sends a screen's requests at the tap (a few seconds after the start).
+  await expect.poll(() => ['/screen-requests-', '/extras-'].filter((name) => fetched.some((p) => p.includes(name))), { timeout: 10_000 }).toHaveLength(2)
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)))
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+  await card.tap()
+  await expect(phone.top()).toHaveAttribute('data-route', '/pages/storeInfo/storeInfo')
+  await expect(phone.top().locator('.l-goods__card').first()).toBeVisible()
+  expect(asked.filter((p) => /\/storeInfo-[^/]+\.(js|css)$/.test(p))).toEqual([])
+  for (const path of SCREENS[1].paths) expect(asked.filter((p) => p === API + path), path).toHaveLength(1)
+})

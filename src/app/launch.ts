@@ -7,6 +7,7 @@ import { PATHS, type RoutePath } from '@/paths'
 import { AFTER_SIGN_IN, isSignedIn, signOut } from '@/common/session'
 import { getUserDetails } from '@/api/user'
 import { placeConsented, showPlace } from '@/common/place'
+import { screenReady } from './screen-files'
 
 /**
  * Screens that are also web pages, opened from a shared link in any browser: the registration and
@@ -33,13 +34,22 @@ export const memberGate: RouteGate = (route, query) =>
 /** How long after the start the code that sends a screen's requests at the tap is fetched (ms). */
 const SCREEN_REQUESTS_AFTER_MS = 3000
 
-let screenRequestsModule: Promise<typeof import('./screen-requests')> | undefined
+type ScreenRequests = typeof import('./screen-requests')
+let screenRequestsModule: Promise<ScreenRequests> | undefined
+/** That code once it has come and can send at once, for a tap to use in its own turn. */
+let screenRequestsLoaded: ScreenRequests | undefined
 /** The code that sends a screen's requests at the tap, loaded once; a failed load is tried again. */
-function screenRequests(): Promise<typeof import('./screen-requests')> {
-  screenRequestsModule ??= import('./screen-requests').catch((error: unknown) => {
-    screenRequestsModule = undefined
-    throw error
-  })
+function screenRequests(): Promise<ScreenRequests> {
+  screenRequestsModule ??= import('./screen-requests').then(
+    async (plan) => {
+      await plan.prepare()
+      return (screenRequestsLoaded = plan)
+    },
+    (error: unknown) => {
+      screenRequestsModule = undefined
+      throw error
+    },
+  )
   return screenRequestsModule
 }
 
@@ -63,9 +73,14 @@ export function launch(navigator: Navigator): SystemInfo {
     const instead = memberGate(route, query)
     if (!instead && started) {
       const place = { latitude: store.address.latitude, longitude: store.address.longitude }
-      // After the screen's own code has been asked for (the navigator does that once past the gate),
-      // so the requests do not hold up its download.
-      setTimeout(() => void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined), 0)
+      // A screen whose code has already run (run ahead while the customer looked at this one) has
+      // nothing to download: its requests leave now, before the tap's own work. Otherwise they leave
+      // after its code has been asked for (the navigator does that once past the gate), so they do
+      // not hold up its download.
+      // (Ready code without that part here yet: the screen asks at once itself, and a request sent
+      // after it would be sent twice.)
+      if (screenReady(route.path)) screenRequestsLoaded?.startScreenRequests(route, query, place)
+      else setTimeout(() => void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined), 0)
     }
     return instead
   })

@@ -9,7 +9,7 @@
 import { PATHS, type RoutePath } from '@/paths'
 
 interface ScreensTable {
-  table: { dir: string; files: string[]; routes: Record<string, number[]> }
+  table: { dir: string; files: string[]; routes: Record<string, number[]>; later?: Record<string, number[]> }
   base: string
 }
 
@@ -18,13 +18,17 @@ const preloaded = new Set<string>()
 
 /**
  * Adds preload links for the files the screen `path` needs beyond the entry, once each: its scripts
- * (fetched and compiled ahead), and with `styles` its stylesheets too (fetched into the cache; Vite
- * applies them when the screen opens).
+ * (fetched and compiled ahead), with `styles` its stylesheets too (fetched into the cache; Vite
+ * applies them when the screen opens), and with `later` what the screen loads on demand as it opens
+ * (the order detail's map library: too large to fetch for a screen that may not be opened).
  */
-export function preloadScreenFiles(path: string, styles = false, doc: Document = document): void {
+export function preloadScreenFiles(path: string, options: { styles?: boolean; later?: boolean } = {}, doc: Document = document): void {
+  const { styles = false, later = false } = options
   const screens = (globalThis as Record<string, unknown>)[SCREENS_KEY] as ScreensTable | undefined
-  const files = screens?.table.routes[path]
-  if (!screens || !files) return
+  const own = screens?.table.routes[path]
+  if (!screens || !own) return
+  // And what the screen loads on demand as it opens (the order detail's map).
+  const files = later ? [...own, ...(screens.table.later?.[path] ?? [])] : own
   for (const index of files) {
     const file = screens.table.files[index]
     const style = file?.endsWith('.css')
@@ -60,28 +64,63 @@ export const NEXT_SCREENS: Readonly<Partial<Record<RoutePath, readonly RoutePath
 export const NEXT_AFTER_MS = 1000
 
 let pending: ReturnType<typeof setTimeout> | undefined
+let idle: number | undefined
+
+const whenIdle = (run: () => void): number | undefined => {
+  if (typeof requestIdleCallback !== 'function') return void run()
+  return requestIdleCallback(run, { timeout: 2000 })
+}
+
+/** Each screen's own loader (without the preloads), for running its code ahead. */
+const loaders = new Map<string, () => Promise<unknown>>()
+const ready = new Set<string>()
+
+/** Runs the code of the screen `path` ahead of its opening; a failed load is left for the tap, which shows its own retry. */
+function runAhead(path: string): void {
+  loaders.get(path)?.().then(
+    () => ready.add(path),
+    () => undefined,
+  )
+}
 
 /**
  * The screen `path` came on top: once it has stayed there a moment and the browser is idle, the
- * files of its likely next screens are fetched. A screen left before then fetches nothing.
+ * files of its likely next screens are fetched, and at the next idle moment their code runs (the
+ * screen's module, its styles put in place), so a tap finds the screen ready to draw. A screen left
+ * before then fetches and runs nothing.
  */
 export function screenShown(path: string | undefined, doc: Document = document): void {
   clearTimeout(pending)
   pending = undefined
+  if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle)
+  idle = undefined
   const next = path ? NEXT_SCREENS[path as RoutePath] : undefined
   if (!next) return
   pending = setTimeout(() => {
     pending = undefined
-    const fetchAll = () => next.forEach((screen) => preloadScreenFiles(screen, true, doc))
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 })
-    else fetchAll()
+    idle = whenIdle(() => {
+      next.forEach((screen) => preloadScreenFiles(screen, { styles: true }, doc))
+      idle = whenIdle(() => {
+        idle = undefined
+        next.forEach(runAhead)
+      })
+    })
   }, NEXT_AFTER_MS)
 }
 
-/** A screen's loader that preloads its scripts first. */
-export function withScreenFiles<T>(path: string, load: () => Promise<T>): () => Promise<T> {
+/** Whether the code of the screen `path` has come and run (opened before, or run ahead). */
+export function screenReady(path: string): boolean {
+  return ready.has(path)
+}
+
+/** A screen's loader that preloads its scripts (and what it loads as it opens) first, and records when its code is ready. */
+export function withScreenFiles<T>(path: string, load: () => Promise<T>, doc?: Document): () => Promise<T> {
+  loaders.set(path, load)
   return () => {
-    preloadScreenFiles(path)
-    return load()
+    preloadScreenFiles(path, { later: true }, doc)
+    return load().then((module) => {
+      ready.add(path)
+      return module
+    })
   }
 }

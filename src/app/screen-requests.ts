@@ -1,6 +1,6 @@
 import type { RouteDef } from '@/platform/navigation'
 import type { Query } from '@/platform/url'
-import { prefetch } from '@/common/request'
+import { prefetch, preparePrefetch } from '@/common/request'
 import { FIRST_REQUESTS, START_PLACE } from './first-requests'
 
 /**
@@ -38,3 +38,6 @@ export function startScreenRequests(route: RouteDef, query: Query, place: { lati
   if (route.tab !== undefined) return
   for (const { url, data } of planFor(route.path, query, place)) prefetch(url, data)
 }
+
+/** Gets the sending in place, so that a tap's requests leave in the tap's own turn. */
+export const prepare = preparePrefetch

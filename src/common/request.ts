@@ -1,4 +1,4 @@
-import { httpPrefetch, httpRequest, type HttpResponse } from '@/platform/http'
+import { httpPrefetch, httpPreparePrefetch, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useAppStore } from '@/store/app'
 import { ok, type ApiAnswer, type Envelope, type RequestOptions } from './envelope'
@@ -81,6 +81,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
 export function prefetch(url: string, data: Record<string, unknown>): void {
   const store = useAppStore()
   httpPrefetch({ url: store.baseUrl + url, method: 'POST', data, header: signInHeaders(), timeout: REQUEST_TIMEOUT })
+}
+
+/** Gets `prefetch` ready to send at once (its code may come apart from the entry). */
+export function preparePrefetch(): Promise<void> {
+  return httpPreparePrefetch()
 }
 
 function isPost(options: RequestOptions): boolean {

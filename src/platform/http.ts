@@ -28,6 +28,11 @@ export interface Http {
    * is missing, the screen simply sends its own.
    */
   prefetch?(req: HttpRequest): void
+  /**
+   * Gets what `prefetch` needs in place (its code may come apart), so that later requests leave at
+   * once, in the caller's own turn. Optional, as `prefetch` is.
+   */
+  preparePrefetch?(): Promise<void>
 }
 
 let impl: Http | undefined
@@ -39,6 +44,11 @@ export function installHttp(http: Http): void {
 /** Sends ahead a request a screen is about to make (see `Http.prefetch`); nothing where unsupported. */
 export function httpPrefetch(req: HttpRequest): void {
   impl?.prefetch?.(req)
+}
+
+/** Gets sending ahead ready (see `Http.preparePrefetch`); at once where unsupported. */
+export async function httpPreparePrefetch(): Promise<void> {
+  await impl?.preparePrefetch?.()
 }
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {

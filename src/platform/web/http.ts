@@ -37,11 +37,19 @@ export class XhrHttp implements Http {
    */
   prefetch(req: HttpRequest): void {
     if (!this.ahead || req.method !== 'POST') return
-    void this.ahead().then(
-      (send) => send(this.create, this.started, req),
+    if (this.send) return this.send(this.create, this.started, req)
+    void this.preparePrefetch().then(
+      () => this.send?.(this.create, this.started, req),
       () => undefined,
     )
   }
+
+  async preparePrefetch(): Promise<void> {
+    if (this.ahead && !this.send) this.send = await this.ahead()
+  }
+
+  /** What sends ahead, once it has come: later requests leave at once. */
+  private send?: SendAhead
 
   request(req: HttpRequest): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...req.header }

@@ -175,6 +175,16 @@ describe('XhrHttp sending ahead what a screen is about to ask', () => {
     expect(xhrs.made).toHaveLength(2)
   })
 
+  it('once its code has come, a request sent ahead leaves at once, before the tap goes on', async () => {
+    const xhrs = fakeXhrs()
+    const http = ahead(xhrs.create)
+    http.prefetch(req())
+    expect(xhrs.made).toHaveLength(0) // the first waits for the code
+    await sent()
+    http.prefetch(req({ storeId: '8' }))
+    expect(xhrs.made.map((x) => x.body)).toEqual(['{"storeId":"7","latitude":1}', '{"storeId":"8"}'])
+  })
+
   it('without the sending-ahead code nothing is sent ahead, and the screen sends its own', async () => {
     const xhrs = fakeXhrs()
     const http = new XhrHttp(xhrs.create)
