@@ -21,9 +21,13 @@ export default defineConfig({
     vue(),
     // A signed-out first visit opens home under the coupon offer: its picture comes beside the entry.
     // The keys are the token and the offer's "shown once" flag, as the app stores them.
-    routePreload('/pages/index/index', (env) => [
-      { route: '/pages/index/index', href: env.VITE_DISCOUNTS_URL || '/static/index/discounts.png', unlessStored: ['token', 'isDiscounts'] },
-    ]),
+    // An order's detail draws its map as soon as the order says the provider is on the way: the map's
+    // library comes with the screen's own files.
+    routePreload(
+      '/pages/index/index',
+      (env) => [{ route: '/pages/index/index', href: env.VITE_DISCOUNTS_URL || '/static/index/discounts.png', unlessStored: ['token', 'isDiscounts'] }],
+      { '/pages/order/orderInfo/orderInfo': ['platform/web/leaflet-map.ts'] },
+    ),
     // The first screen's data requests leave from index.html beside the entry's download.
     firstRequests(FIRST_REQUESTS, '/pages/index/index'),
     bindingPageSettings(),

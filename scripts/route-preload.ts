@@ -22,6 +22,11 @@ export interface PreloadTable {
   files: string[]
   /** For each route, the indices of its files in `files`. */
   routes: Record<string, number[]>
+  /**
+   * For a route whose screen loads more code on demand as soon as it opens (the order detail's map),
+   * the indices of those files: fetched with the screen's own, not counted as the screen's size.
+   */
+  later?: Record<string, number[]>
 }
 
 type Chunk = Pick<OutputChunk, 'fileName' | 'imports' | 'isEntry' | 'isDynamicEntry' | 'facadeModuleId'> & {
@@ -33,8 +38,11 @@ export function routeOf(moduleId: string | null | undefined): string | undefined
   return match?.[1]
 }
 
-/** Which files each screen needs beyond what the entry brings. */
-export function preloadTable(chunks: Chunk[]): PreloadTable {
+/**
+ * Which files each screen needs beyond what the entry brings, and beyond those, what `soonAfter`
+ * names for a route: modules (paths under src/) that the screen imports on demand as it opens.
+ */
+export function preloadTable(chunks: Chunk[], soonAfter: Record<string, string[]> = {}): PreloadTable {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: Chunk): Chunk[] => {
     const seen = new Map<string, Chunk>()
@@ -66,7 +74,16 @@ export function preloadTable(chunks: Chunk[]): PreloadTable {
     const list = [...needed.map((c) => c.fileName), ...needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])]
     routes[route] = [...new Set(list)].map(indexOf)
   }
-  return { dir, files, routes }
+  const filesOf = (list: Chunk[]) => [...list.map((c) => c.fileName), ...list.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])]
+  const later: Record<string, number[]> = {}
+  for (const [route, modules] of Object.entries(soonAfter)) {
+    const own = new Set((routes[route] ?? []).map((i) => dir + files[i]))
+    const starts = chunks.filter((c) => modules.some((m) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${m}`)))
+    const needed = starts.flatMap(closure).filter((c) => !entryFiles.has(c.fileName))
+    const list = [...new Set(filesOf(needed))].filter((f) => !own.has(f))
+    if (list.length > 0) later[route] = list.map(indexOf)
+  }
+  return Object.keys(later).length > 0 ? { dir, files, routes, later } : { dir, files, routes }
 }
 
 /**
@@ -98,7 +115,7 @@ export function preloadScript(table: PreloadTable, base: string, entryRoute: str
   return `(function(){var t=${JSON.stringify(table)},p=${JSON.stringify(pictures)};var r=location.hash.slice(1).split('?')[0]||${JSON.stringify(entryRoute)};` +
     `globalThis.${SCREENS_KEY}={table:t,base:${JSON.stringify(base)}};` +
     `function add(rel,href,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=href;document.head.appendChild(l);return l}` +
-    `(t.routes[r]||[]).forEach(function(i){var f=t.files[i];` +
+    `(t.routes[r]||[]).concat((t.later||{})[r]||[]).forEach(function(i){var f=t.files[i];` +
     `add(/\\.css$/.test(f)?'preload':'modulepreload',${JSON.stringify(base)}+t.dir+f,/\\.css$/.test(f)?'style':'').crossOrigin=''});` +
     // Storage may be switched off: then nothing counts as stored.
     `function kept(k){try{return localStorage.getItem(k)!==null}catch(e){return false}}` +
@@ -115,7 +132,11 @@ export function screenDependencies(screens: Set<string>) {
   return (fileName: string, deps: string[]): string[] => (screens.has(fileName) ? [] : deps)
 }
 
-export default function routePreload(entryRoute: string, pictures: (env: Record<string, string>) => FirstPicture[] = () => []): Plugin {
+export default function routePreload(
+  entryRoute: string,
+  pictures: (env: Record<string, string>) => FirstPicture[] = () => [],
+  soonAfter: Record<string, string[]> = {},
+): Plugin {
   let base = './'
   let firstPictures: FirstPicture[] = []
   const screens = new Set<string>()
@@ -141,7 +162,7 @@ export default function routePreload(entryRoute: string, pictures: (env: Record<
         const bundle: OutputBundle | undefined = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk') as Chunk[]
-        const table = preloadTable(chunks)
+        const table = preloadTable(chunks, soonAfter)
         // Before the entry's stylesheet, which an inline script after it would wait for.
         return beforeEntry(html, `<script>${preloadScript(table, base, entryRoute, firstPictures)}</script>`)
       },

@@ -22,6 +22,7 @@ export const START_PLACE = { latitude: 29.591467, longitude: 106.520845 }
 
 const homepage = (path: string) => `/hovaro-app-biz/homepage/${path}`
 const storeId = { query: 'id' }
+const orderId = { query: 'orderId' }
 
 export const FIRST_REQUESTS: Record<string, PlannedRequest[]> = {
   [PATHS.home]: [
@@ -36,6 +37,15 @@ export const FIRST_REQUESTS: Record<string, PlannedRequest[]> = {
     { url: homepage('selectProductTypeList'), body: { storeId } },
     { url: homepage('pageStoreEvaluate'), body: { storeId, current: 1, size: 10 } },
   ],
+  // Order placement, for a signed-in customer: the default address (the screen's largest text), the
+  // store's fares and the service.
+  [PATHS.addOrder]: [
+    { url: '/hovaro-app-biz/appUserAddress/getMyAddress', body: {}, signedIn: true },
+    { url: '/hovaro-app-biz/myorder/getStoreFare', body: { storeId: { query: 'storeId' } }, signedIn: true },
+    { url: homepage('getSpuDetailsById'), body: { productId: { query: 'id' } }, signedIn: true },
+  ],
+  // An order's detail (opened from the orders tab or a notice): its record, for a signed-in customer.
+  [PATHS.orderInfo]: [{ url: '/hovaro-app-biz/myorder/myOrderDetails', body: { orderId }, signedIn: true }],
   [PATHS.nearby]: [
     { url: homepage('selectProductTypes'), body: { ...START_PLACE } },
     { url: homepage('searchPersonal'), body: { ...START_PLACE, current: 1, size: 10, type: '', personalName: '' }, picture: { path: ['data', 'records', 0, 'personalUrl'], fallback: '/static/my/logo.png' } },

@@ -3,6 +3,8 @@ import type { Component } from 'vue'
 import Home from '@/pages/index/index.vue'
 import StoreInfo from '@/pages/storeInfo/storeInfo.vue'
 import Nearby from '@/pages/nearby/nearby.vue'
+import OrderInfo from '@/pages/order/orderInfo/orderInfo.vue'
+import AddOrder from '@/pages/index/addOrder/addOrder.vue'
 import { FIRST_REQUESTS, START_PLACE } from '@/app/first-requests'
 import { firstPicture, plannedFor } from '@/platform/web/starter'
 import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
@@ -32,17 +34,24 @@ describe('the requests started with the entry are the ones the first screens sen
     expect(START_PLACE).toEqual({ latitude: DEFAULT_PLACE.latitude, longitude: DEFAULT_PLACE.longitude })
   })
 
-  it.each<[string, string, Component, Record<string, string>]>([
-    ['home', PATHS.home, Home, {}],
-    ['store detail', PATHS.storeInfo, StoreInfo, { id: '1001' }],
-    ['nearby', PATHS.nearby, Nearby, {}],
-  ])('%s', async (_name, route, screen, query) => {
+  /** The phone's storage with a sign-in in it, as the starter reads it. */
+  const signedIn = { getItem: (key: string) => (key === 'token' ? JSON.stringify('t') : null) }
+
+  it.each<[string, string, Component, Record<string, string>, typeof signedIn | undefined]>([
+    ['home', PATHS.home, Home, {}, undefined],
+    ['store detail', PATHS.storeInfo, StoreInfo, { id: '1001' }, undefined],
+    ['nearby', PATHS.nearby, Nearby, {}, undefined],
+    ['an order\'s detail, signed in', PATHS.orderInfo, OrderInfo, { orderId: '100003' }, signedIn],
+    ['order placement, signed in', PATHS.addOrder, AddOrder, { id: '2001', storeId: '1001', merchant: '' }, signedIn],
+  ])('%s', async (_name, route, screen, query, local) => {
     testNavigator([route, PATHS.Lplace], route)
     const { wrapper } = await mountPage(screen, query)
     const sent = fake.http.requests.map((r) => `${r.method} ${r.url} ${sorted(r.data)}`)
     const hash = `#${route}${Object.keys(query).length ? `?${new URLSearchParams(query)}` : ''}`
-    const planned = plannedFor({ base: '', entryRoute: PATHS.home, routes: FIRST_REQUESTS }, hash, undefined)
+    const planned = plannedFor({ base: '', entryRoute: PATHS.home, routes: FIRST_REQUESTS }, hash, local)
     expect(planned.length).toBeGreaterThan(0)
+    // Signed out, a member's screen gets nothing started: the sign-in screen opens in its place.
+    if (local) expect(plannedFor({ base: '', entryRoute: PATHS.home, routes: FIRST_REQUESTS }, hash, undefined)).toEqual([])
     for (const p of planned) expect(sent).toContain(`POST ${p.url} ${sorted(JSON.parse(p.body))}`)
     // The picture fetched early is one the screen draws, by the same address.
     for (const p of planned.filter((x) => x.picture)) {

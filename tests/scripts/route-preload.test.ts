@@ -42,6 +42,28 @@ describe('which files each screen needs besides the entry', () => {
   })
 })
 
+describe('what a screen loads on demand as it opens', () => {
+  // The nearby screen's code asks for the place conversion as soon as it runs.
+  const table = preloadTable(BUNDLE, { '/pages/nearby/nearby': ['platform/web/gcj02.ts'], '/pages/index/index': ['pages/index/index.vue'] })
+
+  it('is listed apart from the screen\'s own files, without what the screen or the entry has already', () => {
+    const files = (list: number[] | undefined) => (list ?? []).map((i) => table.dir + table.files[i])
+    expect(files(table.later?.['/pages/nearby/nearby'])).toEqual(['assets/gcj02-IIII9999.js'])
+    expect(files(table.routes['/pages/nearby/nearby'])).toEqual(['assets/nearby-GGGG7777.js', 'assets/paging-EEEE5555.js', 'assets/paging-HHHH8888.css'])
+    // Home's own chunk named again adds nothing.
+    expect(table.later?.['/pages/index/index']).toBeUndefined()
+    expect(preloadTable(BUNDLE).later).toBeUndefined()
+  })
+
+  it('is preloaded with the screen the address opens', () => {
+    const added: Record<string, string>[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (link: Record<string, string>) => added.push(link) } }
+    new Function('document', 'location', preloadScript(table, './', '/pages/index/index'))(document, { hash: '#/pages/nearby/nearby' })
+    expect(added.map((l) => l.href).at(-1)).toBe('./assets/gcj02-IIII9999.js')
+    delete (globalThis as Record<string, unknown>)[SCREENS_KEY]
+  })
+})
+
 describe('the script in index.html', () => {
   const table = preloadTable(BUNDLE)
 

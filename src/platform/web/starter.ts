@@ -42,6 +42,8 @@ export interface PlannedRequest {
   unlessConsented?: string[]
   /** The screen's first picture is in the answer: it is fetched as soon as the answer comes. */
   picture?: FirstPicture
+  /** A member's record: started only while a sign-in is stored (signed out, the sign-in screen opens instead). */
+  signedIn?: boolean
 }
 
 export interface StartPlan {
@@ -156,8 +158,9 @@ export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, '
     return value === true || value === 'true'
   }
   const out: { url: string; body: string; picture?: FirstPicture }[] = []
+  const signedIn = storedAuth(local).Authorization !== undefined
   for (const request of plan.routes[route] ?? []) {
-    if (request.unlessConsented?.some(consented)) continue
+    if (request.unlessConsented?.some(consented) || (request.signedIn && !signedIn)) continue
     const body: Record<string, string | number | boolean> = {}
     let complete = true
     for (const [key, value] of Object.entries(request.body)) {
