@@ -1,4 +1,4 @@
-import { test, expect, inputReady } from './fixtures'
+import { test, expect, inputReady, bookAhead, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /**
@@ -58,6 +58,31 @@ test.describe('the first screens start their data with the entry', () => {
     expect(asked.filter((p) => p === `${API}selectBanners`)).toHaveLength(1)
     expect(headers).toHaveLength(1)
     expect(headers[0]).toMatch(/^Bearer \S+/)
+  })
+
+  test('an order\'s detail, signed in: its record and the map\'s library come beside the entry', async ({ page, phone, server }) => {
+    const token = await phone.signIn(DEMO)
+    await server.dev('wallet', { phone: DEMO, balance: 10_000_000 })
+    const { orderId } = await bookAhead(server, token)
+    await server.dev('order-status', { orderId, orderStatus: 20 })
+    const files: string[] = []
+    page.on('request', (req) => files.push(new URL(req.url()).pathname))
+    const { asked, release } = await holdEntry(page)
+    const opened = phone.open(`/pages/order/orderInfo/orderInfo?orderId=${orderId}`)
+    const details = '/hovaro-app-biz/myorder/myOrderDetails'
+    await expect.poll(() => [asked.includes(details), files.some((f) => /\/leaflet-map-[^/]+\.js$/.test(f))]).toEqual([true, true])
+    release()
+    await opened
+    await expect(phone.top().getByTestId('order-map').locator('.leaflet-tile-loaded').first()).toBeVisible()
+    expect(asked.filter((p) => p === details)).toHaveLength(1)
+  })
+
+  test('an order\'s detail, signed out: the sign-in screen opens and the record is not asked for', async ({ page, phone }) => {
+    const asked: string[] = []
+    page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+    await phone.open('/pages/order/orderInfo/orderInfo?orderId=100003')
+    await expect(phone.top()).toHaveAttribute('data-route', '/pages/my/login/login')
+    expect(asked.filter((p) => p.endsWith('/myOrderDetails'))).toEqual([])
   })
 
   test('with the location consented before, the stores wait for the place the location step fixes', async ({ page, phone }) => {
