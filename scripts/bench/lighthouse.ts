@@ -1,7 +1,7 @@
 // Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) on one screen opened straight from its
 // address, in the Chromium chrome-launcher started. A signed-in screen gets the stored sign-in put in
 // place before each run, in a tab of its own on the app's origin, the way the app itself keeps it.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium, type Browser } from '@playwright/test'
@@ -85,6 +85,11 @@ export async function measure(origin: string, chromePort: number, screen: Screen
   })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
+  // BENCH_LHR_DIR=folder keeps each run's whole report (requests, their timing, the LCP's phases).
+  if (process.env.BENCH_LHR_DIR) {
+    mkdirSync(process.env.BENCH_LHR_DIR, { recursive: true })
+    writeFileSync(join(process.env.BENCH_LHR_DIR, `${screen.name.replace(/[^a-z0-9]+/gi, '-')}-${Date.now()}.json`), JSON.stringify(lhr))
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse could not load ${url}: ${lhr.runtimeError.message}`)
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []) as NetworkItem[]
