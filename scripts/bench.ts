@@ -22,6 +22,7 @@ import { readPreloadTable } from './route-preload'
 import { FRESH, KEEP_STORAGE, measure, type Figures, type Screen } from './bench/lighthouse'
 import { ORDER_ON_THE_WAY, orderPlacementQuery, signedInStorage, startServer } from './bench/serve'
 import { IN_SCREEN, SWITCHES, measureTaps } from './bench/taps'
+import { RASTER_PICTURES } from './bench/phone'
 import { hourOfUse, type Holdings } from './bench/hour'
 
 const DIST = resolve(process.env.HOVARO_STATIC_DIR ?? 'dist')
@@ -139,7 +140,8 @@ async function runLighthouse(origin: string, chromePath: string): Promise<void> 
 async function runTaps(browser: Browser, origin: string): Promise<void> {
   const figures = await measureTaps(browser, origin, () => signedInStorage(origin, true), TAP_RUNS)
   const row = (name: string, xs: number[]) => `  ${name.padEnd(36)} ${ms(median(xs)).padStart(7)} ${ms(Math.max(...xs.filter((x) => !Number.isNaN(x)))).padStart(7)}   (${xs.map((x) => (Number.isNaN(x) ? '—' : x.toFixed(0))).join(' ')})`
-  console.log(`\nTaps at 4× CPU, signed in, every screen a first visit; median and worst of ${TAP_RUNS} runs:`)
+  const pictures = RASTER_PICTURES ? 'the catalogue\'s pictures as PNG photos' : 'the catalogue\'s pictures as the substitute server\'s SVG drawings'
+  console.log(`\nTaps at 4× CPU, signed in, every screen a first visit, ${pictures}; median and worst of ${TAP_RUNS} runs:`)
   console.log(`  ${'tap to the first paint of its content'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}   (target ≤ ${TARGETS.switchMs} ms; the screen itself, loading state or not, first painted after: median)`)
   for (const name of SWITCHES) console.log(`${row(name, figures.switches[name])}   screen ${ms(median(figures.shown[name]))}`)
   console.log(`  ${'interaction to next paint'.padEnd(36)} ${'median'.padStart(7)} ${'worst'.padStart(7)}   (target ≤ ${TARGETS.inpMs} ms)`)

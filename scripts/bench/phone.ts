@@ -1,8 +1,18 @@
 // A phone-sized page in the machine's Chromium for the bench's own journeys (taps, an hour of use),
 // with a few probes put in before the app starts: when a tap began, the event timings of each
 // interaction, and the timers the app keeps.
+import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test'
 import { PHONE_POSITION } from './serve'
+
+/**
+ * BENCH_PICTURES=raster: the catalogue's pictures come as a PNG photo instead of the substitute
+ * server's SVG drawings. A real server sends photos, which the browser decodes away from the page's
+ * own thread; an SVG picture is parsed as a document of its own and drawn on that thread, so the
+ * drawings make every screen with pictures slower to draw than it is against the real server.
+ */
+export const RASTER_PICTURES = process.env.BENCH_PICTURES === 'raster'
+const PHOTO = RASTER_PICTURES ? readFileSync('public/static/index/bg.png') : undefined
 
 export const VIEWPORT = { viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
@@ -88,6 +98,7 @@ export interface Phone {
 export async function openPhone(browser: Browser, origin: string, storage: Record<string, string>, options: { route?: string; timers?: boolean } = {}): Promise<Phone> {
   const route = options.route ?? ''
   const context = await browser.newContext(VIEWPORT)
+  if (PHOTO) await context.route(/\/files\/pictures\/[^/]+\.svg$/, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PHOTO }))
   const page = await context.newPage()
   // tsx keeps function names with a helper of its own, which the functions handed to the page call.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
