@@ -1,11 +1,11 @@
 // Where the time of one tap or one load goes, at 4× CPU: a CPU profile of home → store detail (the
 // first tap of the journeys), or of a screen opened by its address (`load <route>`), and the self time
 // of the functions under Vue's rendering (its job flush), largest first. Build without minifying to
-// read the names:
+// read the names (HOVARO_STATIC_DIR measures another build than dist/):
 //
-//   npx vite build --minify false --outDir /tmp/plain
-//   HOVARO_STATIC_DIR=/tmp/plain npx tsx scripts/bench/profile.ts tap
-//   HOVARO_STATIC_DIR=/tmp/plain npx tsx scripts/bench/profile.ts load /pages/order/order
+//   npx vite build --minify false
+//   npx tsx scripts/bench/profile.ts tap
+//   npx tsx scripts/bench/profile.ts load /pages/order/order
 //
 // A function of the browser's (getComputedStyle, offsetParent) high in the list is a layout forced
 // in the middle of drawing; `(program)` is the browser's own style, layout and paint.
