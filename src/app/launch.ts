@@ -74,11 +74,10 @@ export function launch(navigator: Navigator): SystemInfo {
     if (!instead && started) {
       const place = { latitude: store.address.latitude, longitude: store.address.longitude }
       // A screen whose code has already run (run ahead while the customer looked at this one) has
-      // nothing to download: its requests leave now, before the tap's own work. Otherwise they leave
-      // after its code has been asked for (the navigator does that once past the gate), so they do
-      // not hold up its download.
-      // (Ready code without that part here yet: the screen asks at once itself, and a request sent
-      // after it would be sent twice.)
+      // nothing to download: its requests leave now, before the tap's own work — or not at all when
+      // the sending code is not here yet, as the screen then asks at once itself and a request sent
+      // after it would go twice. Otherwise they leave after the screen's code has been asked for (the
+      // navigator does that once past the gate), so they do not hold up its download.
       if (screenReady(route.path)) screenRequestsLoaded?.startScreenRequests(route, query, place)
       else setTimeout(() => void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined), 0)
     }

@@ -71,16 +71,13 @@ const whenIdle = (run: () => void): number | undefined => {
   return requestIdleCallback(run, { timeout: 2000 })
 }
 
-/** Each screen's own loader (without the preloads), for running its code ahead. */
+/** Each screen's own loader (without the preloads; it records the screen as ready), for running its code ahead. */
 const loaders = new Map<string, () => Promise<unknown>>()
 const ready = new Set<string>()
 
 /** Runs the code of the screen `path` ahead of its opening; a failed load is left for the tap, which shows its own retry. */
 function runAhead(path: string): void {
-  loaders.get(path)?.().then(
-    () => ready.add(path),
-    () => undefined,
-  )
+  loaders.get(path)?.().catch(() => undefined)
 }
 
 /**
@@ -115,12 +112,14 @@ export function screenReady(path: string): boolean {
 
 /** A screen's loader that preloads its scripts (and what it loads as it opens) first, and records when its code is ready. */
 export function withScreenFiles<T>(path: string, load: () => Promise<T>, doc?: Document): () => Promise<T> {
-  loaders.set(path, load)
-  return () => {
-    preloadScreenFiles(path, { later: true }, doc)
-    return load().then((module) => {
+  const loadCode = () =>
+    load().then((module) => {
       ready.add(path)
       return module
     })
+  loaders.set(path, loadCode)
+  return () => {
+    preloadScreenFiles(path, { later: true }, doc)
+    return loadCode()
   }
 }
