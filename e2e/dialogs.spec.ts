@@ -209,6 +209,9 @@ const SHADED: [name: string, open: (c: { page: Page; phone: Phone; server: TestS
     async ({ page, phone }) => {
       await phone.signIn(DEMO)
       await phone.open('/pages/my/walletDetails/walletDetails')
+      // The tap waits for the bills' first answer: until then the loading indicator holds taps back.
+      await expect(page.getByTestId('tap-block')).toBeHidden()
+      await inputReady(page)
       await phone.top().getByText('筛选').tap()
       return { overlay: page.getByRole('dialog', { name: '选择筛选项' }) }
     },
