@@ -36,3 +36,27 @@ export function observeGrowth(area: Element, changed: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `run` once the next frame has been painted and the page then has a quiet moment (at the latest
+ * two seconds on); answers the function that calls it off. Without frames or idle moments (a test's
+ * document), it runs after a timer.
+ */
+export function afterPaintWhenIdle(run: () => void): () => void {
+  let frame: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let idle: number | undefined
+  const whenIdle = () => {
+    timer = undefined
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => ((idle = undefined), run()), { timeout: 2000 })
+    else timer = setTimeout(run)
+  }
+  // A frame callback runs just before the paint; a timer set in it runs just after.
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => ((frame = undefined), (timer = setTimeout(whenIdle))))
+  else timer = setTimeout(whenIdle)
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    if (idle !== undefined) cancelIdleCallback(idle)
+    clearTimeout(timer)
+  }
+}

@@ -11,6 +11,21 @@ import { envelope } from '../../helpers/envelope'
 import { aCoupon, aProvider, aReview, aService, aStoreDetail } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
 
+/** The quiet moments after a paint come when a test says so (`quietMoment`). */
+const moments = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/platform/window', async (actual) => ({
+  ...(await actual<typeof import('@/platform/window')>()),
+  afterPaintWhenIdle: (run: () => void) => {
+    let off = false
+    moments.push(() => off || run())
+    return () => (off = true)
+  },
+}))
+async function quietMoment() {
+  for (const run of moments.splice(0)) run()
+  await flushPromises()
+}
+
 const API = '/hovaro-app-biz/'
 const ROUTE = '/pages/storeInfo/storeInfo'
 
@@ -145,6 +160,21 @@ describe('opening a store', () => {
     await goToPage(wrapper, 1)
     expect(wrapper.findAll('[data-testid="review"]').length).toBeGreaterThan(0)
     expect(wrapper.find('[data-testid="page-store"] h2').exists()).toBe(true)
+  })
+
+  it('builds the reviews, then the premises, in the quiet moments after the store is drawn; their pictures wait to be seen', async () => {
+    moments.length = 0
+    const { wrapper } = await open()
+    await quietMoment()
+    expect(wrapper.findAll('[data-testid="page-reviews"] [data-testid="review"]').length).toBeGreaterThan(0)
+    expect(wrapper.find('[data-testid="page-store"]').element.children).toHaveLength(0)
+    await quietMoment()
+    expect(wrapper.find('[data-testid="page-store"] h2').exists()).toBe(true)
+    // Still the services in view, and the pages built ahead fetch no picture before they are shown.
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toContain('服务')
+    const ahead = wrapper.findAll('[data-testid="page-reviews"] img, [data-testid="page-store"] img')
+    expect(ahead.length).toBeGreaterThan(0)
+    expect(ahead.every((img) => img.attributes('loading') === 'lazy')).toBe(true)
   })
 
   it('a store without premises pictures still has its heading, with nothing under it', async () => {
