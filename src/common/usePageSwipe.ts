@@ -1,5 +1,4 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { afterPaintWhenIdle } from '@/platform/window'
 
 /** What the composable needs of the swipe that holds the pages (Vant's `SwipeInstance` has it). */
 export interface PageSwipe {
@@ -16,9 +15,7 @@ export interface PageSwipe {
  *
  * A page's content is built only once it is needed (`isDrawn`): the page shown at the start, and the
  * others from the first drag or tab tap on. The screen opens without building pages nobody looks at,
- * and what was built stays, so coming back to a page is instant. A screen whose other pages are light
- * can have them built while the customer looks at the first (`drawOthersLater`), one page per quiet
- * moment once the first has been painted, so the first tab tap does not wait for a page to be built.
+ * and what was built stays, so coming back to a page is instant.
  */
 export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: number) {
   /** The page shown. */
@@ -26,9 +23,6 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
   const spread = ref(false)
   /** Every page is built (the first slide or drag has begun). */
   const allDrawn = ref(false)
-  /** Pages built ahead of their first showing. */
-  const drawnAhead = ref<number[]>([])
-  let stopAhead: (() => void) | undefined
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   /** The page a tab tap slides to, until the slide gets there. */
   let slidingTo: number | null = null
@@ -75,25 +69,10 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
   }
 
   function isDrawn(page: number): boolean {
-    return allDrawn.value || page === index.value || drawnAhead.value.includes(page)
+    return allDrawn.value || page === index.value
   }
 
-  /** Builds the pages out of view among the first `count`, one at each quiet moment after the next paint. */
-  function drawOthersLater(count: number): void {
-    stopAhead?.()
-    const next = () => {
-      const page = Array.from({ length: count }, (_, i) => i).find((p) => !isDrawn(p))
-      if (page === undefined) return void (stopAhead = undefined)
-      drawnAhead.value = [...drawnAhead.value, page]
-      stopAhead = afterPaintWhenIdle(next)
-    }
-    stopAhead = afterPaintWhenIdle(next)
-  }
+  onScopeDispose(() => clearTimeout(settleTimer))
 
-  onScopeDispose(() => {
-    clearTimeout(settleTimer)
-    stopAhead?.()
-  })
-
-  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway, isDrawn, drawOthersLater }
+  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway, isDrawn }
 }

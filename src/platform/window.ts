@@ -38,22 +38,29 @@ export function observeGrowth(area: Element, changed: () => void): () => void {
 }
 
 /**
- * Runs `run` once the next frame has been painted and the page then has a quiet moment (at the latest
- * two seconds on); answers the function that calls it off. Without frames or idle moments (a test's
- * document), it runs after a timer.
+ * Calls `step` at quiet moments, each once a frame has been painted and the page then has a moment
+ * with nothing to do (at the latest two seconds on), until it answers false; answers the function
+ * that stops it. Without frames or idle moments (a test's document), a timer stands in for each.
  */
-export function afterPaintWhenIdle(run: () => void): () => void {
+export function atQuietMoments(step: () => boolean): () => void {
   let frame: number | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let idle: number | undefined
+  const run = () => {
+    idle = timer = undefined
+    if (step()) wait()
+  }
   const whenIdle = () => {
     timer = undefined
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => ((idle = undefined), run()), { timeout: 2000 })
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 })
     else timer = setTimeout(run)
   }
   // A frame callback runs just before the paint; a timer set in it runs just after.
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => ((frame = undefined), (timer = setTimeout(whenIdle))))
-  else timer = setTimeout(whenIdle)
+  const wait = () => {
+    if (typeof requestAnimationFrame !== 'function') return void (timer = setTimeout(whenIdle))
+    frame = requestAnimationFrame(() => ((frame = undefined), (timer = setTimeout(whenIdle))))
+  }
+  wait()
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
     if (idle !== undefined) cancelIdleCallback(idle)

@@ -2,20 +2,6 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { usePageSwipe, type PageSwipe } from '@/common/usePageSwipe'
 
-/** The quiet moments after a paint, run by the test: each waiting callback, and whether it was called off. */
-const moments = vi.hoisted(() => [] as { run: () => void; off: boolean }[])
-vi.mock('@/platform/window', () => ({
-  afterPaintWhenIdle: (run: () => void) => {
-    const moment = { run, off: false }
-    moments.push(moment)
-    return () => (moment.off = true)
-  },
-}))
-/** The next quiet moment comes: the callbacks waiting for it run (those called off do not). */
-function quietMoment(): void {
-  for (const moment of moments.splice(0)) if (!moment.off) moment.run()
-}
-
 const SLIDE = 300
 
 /** A swipe that records where it was sent; its `change` events are sent by the test. */
@@ -28,10 +14,7 @@ function setUp() {
   return { pages, slides, scope, away }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  moments.length = 0
-})
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the tab and swipe sync', () => {
@@ -119,38 +102,5 @@ describe('the tab and swipe sync', () => {
     pages.showPage(1)
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('pages built ahead', () => {
-  const drawn = (pages: ReturnType<typeof setUp>['pages']) => [0, 1, 2].map((page) => pages.isDrawn(page))
-
-  it('builds the pages out of view one per quiet moment after the paint, none before it', () => {
-    const { pages } = setUp()
-    pages.drawOthersLater(3)
-    expect(drawn(pages)).toEqual([true, false, false])
-    quietMoment()
-    expect(drawn(pages)).toEqual([true, true, false])
-    quietMoment()
-    expect(drawn(pages)).toEqual([true, true, true])
-    quietMoment()
-    expect(moments).toHaveLength(0)
-  })
-
-  it('skips a page a tab tap has built meanwhile, and stops at the end of its scope', () => {
-    const { pages, scope } = setUp()
-    pages.drawOthersLater(3)
-    pages.showPage(2)
-    pages.showPage(0)
-    vi.advanceTimersByTime(SLIDE * 10)
-    quietMoment()
-    expect(moments).toHaveLength(0)
-
-    const other = setUp()
-    other.pages.drawOthersLater(3)
-    other.scope.stop()
-    quietMoment()
-    expect(drawn(other.pages)).toEqual([true, false, false])
-    scope.stop()
   })
 })

@@ -12,17 +12,18 @@ import { aCoupon, aProvider, aReview, aService, aStoreDetail } from '../../helpe
 import { NETWORK_FAILURE } from '@/common/failure'
 
 /** The quiet moments after a paint come when a test says so (`quietMoment`). */
-const moments = vi.hoisted(() => [] as (() => void)[])
+const moments = vi.hoisted(() => [] as { step: () => boolean; off: boolean }[])
 vi.mock('@/platform/window', async (actual) => ({
   ...(await actual<typeof import('@/platform/window')>()),
-  afterPaintWhenIdle: (run: () => void) => {
-    let off = false
-    moments.push(() => off || run())
-    return () => (off = true)
+  atQuietMoments: (step: () => boolean) => {
+    const waiting = { step, off: false }
+    moments.push(waiting)
+    return () => (waiting.off = true)
   },
 }))
+/** A quiet moment comes: each step waiting for one runs, and waits for the next unless it said it is done. */
 async function quietMoment() {
-  for (const run of moments.splice(0)) run()
+  for (const waiting of moments.splice(0)) if (!waiting.off && waiting.step()) moments.push(waiting)
   await flushPromises()
 }
 
@@ -162,7 +163,7 @@ describe('opening a store', () => {
     expect(wrapper.find('[data-testid="page-store"] h2').exists()).toBe(true)
   })
 
-  it('builds the reviews, then the premises, in the quiet moments after the store is drawn; their pictures wait to be seen', async () => {
+  it('builds the reviews, then the premises, in the quiet moments after the store is drawn; their pictures wait until shown', async () => {
     moments.length = 0
     const { wrapper } = await open()
     await quietMoment()
@@ -170,11 +171,13 @@ describe('opening a store', () => {
     expect(wrapper.find('[data-testid="page-store"]').element.children).toHaveLength(0)
     await quietMoment()
     expect(wrapper.find('[data-testid="page-store"] h2').exists()).toBe(true)
-    // Still the services in view, and the pages built ahead fetch no picture before they are shown.
+    // Still the services in view, and the pages built ahead ask for no picture before they are shown.
     expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toContain('服务')
-    const ahead = wrapper.findAll('[data-testid="page-reviews"] img, [data-testid="page-store"] img')
-    expect(ahead.length).toBeGreaterThan(0)
-    expect(ahead.every((img) => img.attributes('loading') === 'lazy')).toBe(true)
+    const pictures = () => wrapper.findAll('[data-testid="page-reviews"] img, [data-testid="page-store"] img')
+    expect(pictures().length).toBeGreaterThan(0)
+    expect(pictures().filter((img) => img.attributes('src') !== undefined)).toHaveLength(0)
+    await goToPage(wrapper, 1)
+    expect(pictures().every((img) => Boolean(img.attributes('src')))).toBe(true)
   })
 
   it('a store without premises pictures still has its heading, with nothing under it', async () => {
