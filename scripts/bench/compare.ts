@@ -3,9 +3,9 @@
 // runs the journey once on each build (the order swapped every round, so neither always goes first),
 // and each tap is told as both builds' medians and the median of the rounds' differences.
 //
-//   npx vite build --outDir /tmp/dist-before   (on the commit before)
-//   npx vite build --outDir /tmp/dist-after    (on the change)
-//   npx tsx scripts/bench/compare.ts /tmp/dist-before /tmp/dist-after 9
+//   npx vite build --outDir .bench/dist-before   (on the commit before)
+//   npx vite build --outDir .bench/dist-after    (on the change)
+//   npx tsx scripts/bench/compare.ts .bench/dist-before .bench/dist-after 9
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium, CHROMIUM_ARGS } from '../chromium.mjs'
