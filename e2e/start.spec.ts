@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import { test, expect, inputReady, bookAhead, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -147,4 +148,37 @@ test('a store opened from home after a moment on it: its code has run ahead, so 
   await expect(phone.top().locator('.l-goods__card').first()).toBeVisible()
   expect(asked.filter((p) => /\/storeInfo-[^/]+\.(js|css)$/.test(p))).toEqual([])
   for (const path of SCREENS[1].paths) expect(asked.filter((p) => p === API + path), path).toHaveLength(1)
+})
+
+test.describe('the first picture is shown before the app has drawn, in the place the screen draws it', () => {
+  const SPOTS = [
+    { name: 'home', route: '', frame: '[data-testid="home-banners"]' },
+    { name: 'store detail', route: '/pages/storeInfo/storeInfo?id=1001', frame: '.store-info__top' },
+  ]
+  for (const spot of SPOTS) {
+    test(`${spot.name}: the picture lies where the screen then draws its own copy, and goes once that is drawn`, async ({ page, phone }, info) => {
+      // The coupon offer was shown on an earlier start: nothing covers home's banner.
+      await phone.preset('isDiscounts', true)
+      const { release } = await holdEntry(page)
+      const opened = phone.open(spot.route)
+      const shown = page.locator('body > img.first-picture')
+      await expect(shown).toBeVisible()
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect(shown).toHaveAttribute('aria-hidden', 'true')
+      const early = (await shown.boundingBox())!
+      const src = await shown.getAttribute('src')
+      // Taken by the browser itself: Playwright's own waits for the page's fonts, which wait for the held entry.
+      const cdp = await page.context().newCDPSession(page)
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' })
+      writeFileSync(`e2e/screenshots/${info.project.name}-first-picture-${spot.name.replace(/ /g, '-')}.png`, Buffer.from(data, 'base64'))
+      release()
+      await opened
+      // The screen's own copy, by the same address, takes over: the early one is hidden, then gone.
+      await expect(phone.top().locator(`img[src="${src}"]`)).toBeVisible()
+      await expect(shown).toBeHidden()
+      const frame = (await phone.top().locator(spot.frame).first().boundingBox())!
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(early[side] - frame[side]), side).toBeLessThanOrEqual(1)
+      await expect(page.locator('img.first-picture')).toHaveCount(0, { timeout: 10_000 })
+    })
+  }
 })

@@ -8,7 +8,9 @@ import { PATHS } from '../paths'
  * for the location step when the user consented to it before, so they are not started then.
  *
  * Where the answer names the screen's largest picture (its first banner, its first provider's
- * photo), the plan says where, so that picture is fetched as soon as the answer comes.
+ * photo), the plan says where, so that picture is fetched as soon as the answer comes; where that
+ * picture is drawn in a fixed place at the top of the screen (home's first banner, the store's first
+ * photo), the plan names the spot of app.css where the starter shows it until the screen has drawn.
  *
  * This is a copy of what the screens send and draw; tests/app/first-requests.test.ts opens each
  * screen and checks it still is. A request that no longer matches is simply not taken over: the screen sends
@@ -28,11 +30,11 @@ export const FIRST_REQUESTS: Record<string, PlannedRequest[]> = {
   [PATHS.home]: [
     { url: homepage('selectProductTypes'), body: { ...START_PLACE } },
     // The first banner is the largest picture once the coupon offer has been shown.
-    { url: homepage('selectBanners'), body: {}, picture: { path: ['data', 0, 'bannerImg'] } },
+    { url: homepage('selectBanners'), body: {}, picture: { path: ['data', 0, 'bannerImg'], spot: 'home-banner' } },
     { url: homepage('SearchStoreByAddress'), body: { ...START_PLACE, orderType: 'distance', current: 1, size: 10 }, unlessConsented: ['getPlace'] },
   ],
   [PATHS.storeInfo]: [
-    { url: homepage('getStoreDetailsById'), body: { ...START_PLACE, storeId }, picture: { path: ['data', 'storeImgs'], split: ',', fallback: '/static/img/store_bg.png' } },
+    { url: homepage('getStoreDetailsById'), body: { ...START_PLACE, storeId }, picture: { path: ['data', 'storeImgs'], split: ',', fallback: '/static/img/store_bg.png', spot: 'store-banner' } },
     { url: homepage('selectSpuByStore'), body: { storeId, typeName: '' } },
     { url: homepage('selectProductTypeList'), body: { storeId } },
     { url: homepage('pageStoreEvaluate'), body: { storeId, current: 1, size: 10 } },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, it, expect, beforeEach } from 'vitest'
 import type { Component } from 'vue'
 import Home from '@/pages/index/index.vue'
@@ -60,5 +61,14 @@ describe('the requests started with the entry are the ones the first screens sen
       expect(href, p.url).toBeTruthy()
       expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toContain(href)
     }
+  })
+})
+
+describe('the spots where the starter shows a first picture', () => {
+  it('each is placed by the app\'s own style sheet', () => {
+    const css = readFileSync('src/app/app.css', 'utf8')
+    const spots = Object.values(FIRST_REQUESTS).flatMap((requests) => requests.flatMap((r) => (r.picture?.spot ? [r.picture.spot] : [])))
+    expect(spots.length).toBeGreaterThan(0)
+    for (const spot of spots) expect(css, spot).toMatch(new RegExp(`\\.first-picture--${spot} \\{[^}]*top:`))
   })
 })

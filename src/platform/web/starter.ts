@@ -6,7 +6,10 @@
  * once, beside the entry's download, and leaves them under `STARTED_KEY`. When the screen then asks,
  * the web transport takes over the request already under way (takeover.ts) instead of sending it
  * again. Where the answer names the screen's first picture, the starter has it fetched as soon as the
- * answer comes, so the chain is page → (entry ∥ data → picture) → the screen drawn.
+ * answer comes, so the chain is page → (entry ∥ data → picture) → the screen drawn. Where the plan
+ * also says where the screen draws that picture, the starter shows it there itself while the entry
+ * is still coming down and running (`showFirstPicture`), and takes it away once the screen has drawn
+ * its own copy: the first thing a customer sees no longer waits for the app to start.
  *
  * Only reads are started, only for the screen the address opens, and only where the app would ask
  * the same thing at once: nothing when the privacy prompt is still to come, nothing in the native
@@ -32,6 +35,11 @@ export interface FirstPicture {
   split?: string
   /** The picture the screen draws in its place when the answer names none there. */
   fallback?: string
+  /**
+   * Where the screen draws the picture, as a spot of app.css (`.first-picture--<spot>`): the starter
+   * shows the picture there until the screen's own copy has been drawn.
+   */
+  spot?: string
 }
 
 export interface PlannedRequest {
@@ -85,13 +93,8 @@ function storageOf(win: Window, kind: 'localStorage' | 'sessionStorage'): Storag
   }
 }
 
-/**
- * Whether the app opens its first screen at once: the privacy prompt, which the Android build shows
- * before it until the user agrees, is not coming. Read the way the web build reads it: the simulated
- * phone's flags (the address, those remembered for the tab, a preset), the stored agreement, the
- * phone the browser says it is.
- */
-export function opensAtOnce(win: Window): boolean {
+/** The simulated phone's flags, as the web build reads them: those remembered for the tab, the address's, a preset. */
+function simFlags(win: Window): Record<string, unknown> {
   let remembered: Record<string, unknown> = {}
   try {
     remembered = (JSON.parse(storageOf(win, 'sessionStorage')?.getItem('hovaro.sim') ?? '{}') ?? {}) as Record<string, unknown>
@@ -100,14 +103,30 @@ export function opensAtOnce(win: Window): boolean {
   }
   const flags: Record<string, unknown> = { ...remembered }
   new URLSearchParams(win.location.search).forEach((value, key) => (flags[key] = value))
-  Object.assign(flags, (win as Window & { __HOVARO_SIM__?: Record<string, unknown> }).__HOVARO_SIM__ ?? {})
+  return Object.assign(flags, (win as Window & { __HOVARO_SIM__?: Record<string, unknown> }).__HOVARO_SIM__ ?? {})
+}
+
+/** Whether the privacy terms are agreed to: answered so in the address, or stored from an earlier start. */
+function privacyAgreed(win: Window, flags: Record<string, unknown>): boolean {
   if (flags.privacy === 'agreed') return true
   if (flags.privacy === 'refused') return false
   try {
-    if (storageOf(win, 'localStorage')?.getItem('hovaro.privacyAgreed') === '1') return true
+    return storageOf(win, 'localStorage')?.getItem('hovaro.privacyAgreed') === '1'
   } catch {
-    /* storage switched off */
+    return false
   }
+}
+
+/**
+ * Whether the app opens its first screen at once: the privacy prompt, which the Android build shows
+ * before it until the user agrees, is not coming. Read the way the web build reads it: the simulated
+ * phone's flags (the address, those remembered for the tab, a preset), the stored agreement, the
+ * phone the browser says it is.
+ */
+export function opensAtOnce(win: Window): boolean {
+  const flags = simFlags(win)
+  if (flags.privacy === 'refused') return false
+  if (privacyAgreed(win, flags)) return true
   const phone = typeof flags.phone === 'string' ? flags.phone : /iPhone|iPad|iPod/i.test(win.navigator.userAgent) ? 'ios' : 'android'
   return phone === 'ios'
 }
@@ -175,6 +194,84 @@ export function plannedFor(plan: StartPlan, hash: string, local: Pick<Storage, '
   return out
 }
 
+/** The text size the app will draw at: the simulated phone's, or the browser's against its usual 16 px. */
+function textScale(win: Window, flags: Record<string, unknown>): number {
+  const fixed = Number(flags.textScale)
+  if (flags.textScale !== undefined && flags.textScale !== '' && fixed > 0) return fixed
+  return Number.parseFloat(win.getComputedStyle(win.document.documentElement).fontSize) / 16
+}
+
+/**
+ * How long, once the app has begun to draw, the picture the starter shows waits for the screen's own
+ * copy before it goes anyway (the screen drew something else: an error, another screen) (ms).
+ */
+export const FIRST_PICTURE_WAIT_MS = 3000
+
+/** What takes the starter's picture away at once: the customer touching, scrolling or going back. */
+const LEAVE_ON = ['pointerdown', 'keydown', 'wheel', 'scroll', 'popstate'] as const
+
+/**
+ * Shows the screen's first picture over the app's column, at the spot where the screen will draw it,
+ * before the app has drawn anything (it does nothing once the app has, or while the first screens
+ * are drawn for browsing: the privacy terms not agreed to). It lies outside the column, which the
+ * app empties when it starts (a picture taken out of the page before the browser has reported it
+ * drawn no longer counts as drawn), and goes once the screen's own copy of it has loaded and been
+ * drawn. A picture the screen does not draw goes a while after the app began to draw, as soon as a
+ * dialog opens, and at the first touch, scroll or step back. It takes no touch and is hidden from
+ * screen readers.
+ */
+export function showFirstPicture(win: Window, href: string, spot: string): void {
+  const doc = win.document
+  const column = doc.getElementById('app')
+  const flags = simFlags(win)
+  // Until the privacy terms are agreed to, the first screens are drawn for browsing, without these pictures.
+  if (!column || column.childElementCount > 0 || !privacyAgreed(win, flags)) return
+  // Text larger or smaller than usual makes the screens' headers taller or shorter than the spots allow for.
+  if (textScale(win, flags) !== 1) return
+  const img = doc.createElement('img')
+  img.className = `first-picture first-picture--${spot}`
+  img.alt = ''
+  img.setAttribute('aria-hidden', 'true')
+  // The simulated phone's status bar, where the app takes it from the address instead of the browser.
+  const bar = Number(flags.statusBar)
+  if (flags.statusBar !== undefined && Number.isFinite(bar)) img.style.setProperty('--status-bar', `${bar}px`)
+  img.src = href
+  doc.body.appendChild(img)
+
+  let timer: number | undefined
+  let gone = false
+  const leave = () => {
+    if (gone) return
+    gone = true
+    observer.disconnect()
+    if (timer !== undefined) win.clearTimeout(timer)
+    for (const type of LEAVE_ON) win.removeEventListener(type, leave, true)
+    // Hidden now and taken out of the page later: the browser settles which picture was the largest
+    // drawn some frames after drawing it, and forgets one taken out of the page before then.
+    img.style.visibility = 'hidden'
+    win.setTimeout(() => img.remove(), FIRST_PICTURE_WAIT_MS)
+  }
+  // Gone in the frame after the one that drew the screen's copy: no frame shows neither.
+  const afterDrawn = () => win.requestAnimationFrame(() => win.requestAnimationFrame(leave))
+  let own: HTMLImageElement | undefined
+  const observer = new (win as Window & { MutationObserver: typeof MutationObserver }).MutationObserver(() => {
+    if (gone) return
+    if (timer === undefined) timer = win.setTimeout(leave, FIRST_PICTURE_WAIT_MS)
+    // A dialog goes over the screen: the picture must not stay over the dialog.
+    if (column.querySelector('[aria-modal="true"]')) return leave()
+    if (own) return
+    own = Array.from(column.getElementsByTagName('img')).find((candidate) => candidate.src === img.src)
+    if (!own) return
+    if (own.complete && own.naturalWidth > 0) afterDrawn()
+    else {
+      own.addEventListener('load', afterDrawn, { once: true })
+      own.addEventListener('error', leave, { once: true })
+    }
+  })
+  observer.observe(column, { childList: true, subtree: true })
+  for (const type of LEAVE_ON) win.addEventListener(type, leave, { capture: true, passive: true })
+}
+
 /** Runs in index.html before the entry: sends the first screen's requests and leaves them for the entry. */
 export function startFirstRequests(plan: StartPlan, win: Window): void {
   if (insideNativeShell(win) || !opensAtOnce(win)) return
@@ -195,6 +292,7 @@ export function startFirstRequests(plan: StartPlan, win: Window): void {
       link.href = href
       link.setAttribute('fetchpriority', 'high')
       win.document.head.appendChild(link)
+      if (picture?.spot) showFirstPicture(win, href, picture.spot)
     })
     xhr.addEventListener('error', () => (entry.done = -1))
     xhr.addEventListener('abort', () => (entry.done = -1))

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { firstPicture, opensAtOnce, plannedFor, startFirstRequests, storedAuth, STARTED_KEY, type StartPlan, type StartedRequest } from '@/platform/web/starter'
+import { FIRST_PICTURE_WAIT_MS, firstPicture, opensAtOnce, plannedFor, showFirstPicture, startFirstRequests, storedAuth, STARTED_KEY, type StartPlan, type StartedRequest } from '@/platform/web/starter'
 import { claimStarted } from '@/platform/web/takeover'
 import { WebStorage } from '@/platform/web/storage'
 import { installStorage, setStorage } from '@/platform/storage'
@@ -159,5 +159,158 @@ describe('starting the first requests', () => {
   ])('%s: sends nothing', (_name, win) => {
     expect(begin(win)).toBeUndefined()
     expect(ListenedXhr.made).toEqual([])
+  })
+})
+
+/**
+ * A page as index.html is before the entry has run: the empty column, the window's events, timers
+ * and frames the starter uses (frames run when the test says).
+ */
+function aPage(search = '?privacy=agreed') {
+  const doc = document.implementation.createHTMLDocument('')
+  doc.body.innerHTML = '<div id="app"></div>'
+  const events = new EventTarget()
+  let frames: FrameRequestCallback[] = []
+  const win = {
+    location: { search, hash: '' },
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
+    document: doc,
+    localStorage: { getItem: () => null },
+    sessionStorage: { getItem: () => null },
+    MutationObserver,
+    getComputedStyle: (el: Element) => window.getComputedStyle(el),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+    requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(fn),
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  } as unknown as Window
+  const column = doc.getElementById('app')!
+  return {
+    win,
+    column,
+    shown: () => doc.body.querySelector<HTMLImageElement>(':scope > img.first-picture'),
+    visible: () => {
+      const img = doc.body.querySelector<HTMLImageElement>(':scope > img.first-picture')
+      return img !== null && img.style.visibility !== 'hidden'
+    },
+    frame: () => {
+      const now = frames
+      frames = []
+      for (const fn of now) fn(0)
+    },
+    fire: (type: string) => events.dispatchEvent(new Event(type)),
+    /** The app starting: it empties the column and draws the screen, with its copy of the picture loaded or not. */
+    draw: (html: string, loaded = true) => {
+      column.textContent = ''
+      column.innerHTML = html
+      for (const img of Array.from(column.querySelectorAll('img'))) {
+        Object.defineProperty(img, 'complete', { value: loaded })
+        Object.defineProperty(img, 'naturalWidth', { value: loaded ? 750 : 0 })
+      }
+    },
+  }
+}
+
+const mutations = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('the first picture the starter shows before the app has drawn', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows it over the column at its spot, hidden from screen readers, until the screen has drawn its own copy', async () => {
+    vi.useFakeTimers()
+    const page = aPage()
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    const img = page.shown()!
+    expect(img.className).toBe('first-picture first-picture--home-banner')
+    expect([img.getAttribute('alt'), img.getAttribute('aria-hidden'), img.getAttribute('src')]).toEqual(['', 'true', '/files/banner-1.svg'])
+    // Outside the column: the app empties the column when it starts, and the picture stays.
+    expect(page.column.contains(img)).toBe(false)
+    page.draw('<header>head</header><div class="swipe"><img src="/files/banner-2.svg"><img src="/files/banner-1.svg"></div>')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.visible()).toBe(true)
+    // It goes in the frame after the one that drew the screen's copy, then leaves the page.
+    page.frame()
+    expect(page.visible()).toBe(true)
+    page.frame()
+    expect(page.visible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS)
+    expect(page.shown()).toBeNull()
+  })
+
+  it('waits for the screen\'s copy to load when it is not loaded yet; a copy that fails takes it away at once', async () => {
+    const page = aPage()
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    page.draw('<img src="/files/banner-1.svg">', false)
+    await mutations()
+    page.frame()
+    page.frame()
+    expect(page.visible()).toBe(true)
+    page.column.querySelector('img')!.dispatchEvent(new Event('load'))
+    page.frame()
+    page.frame()
+    expect(page.visible()).toBe(false)
+
+    const failing = aPage()
+    showFirstPicture(failing.win, '/files/banner-1.svg', 'home-banner')
+    failing.draw('<img src="/files/banner-1.svg">', false)
+    await mutations()
+    failing.column.querySelector('img')!.dispatchEvent(new Event('error'))
+    expect(failing.visible()).toBe(false)
+  })
+
+  it.each([
+    ['a touch', (page: ReturnType<typeof aPage>) => page.fire('pointerdown')],
+    ['a scroll', (page: ReturnType<typeof aPage>) => page.fire('scroll')],
+    ['a step back', (page: ReturnType<typeof aPage>) => page.fire('popstate')],
+    ['a dialog over the screen', (page: ReturnType<typeof aPage>) => page.draw('<img src="/files/other.svg"><div role="dialog" aria-modal="true">offer</div>')],
+  ])('goes at once at %s', async (_name, act) => {
+    const page = aPage()
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    act(page)
+    await mutations()
+    expect(page.visible()).toBe(false)
+  })
+
+  it('goes a while after the app began to draw when the screen draws another picture, and never before the app draws', async () => {
+    vi.useFakeTimers()
+    const page = aPage()
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    // However long the entry takes to come, the picture stays until the app draws.
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS * 3)
+    expect(page.visible()).toBe(true)
+    page.draw('<p>加载失败</p>')
+    await vi.advanceTimersByTimeAsync(FIRST_PICTURE_WAIT_MS - 10)
+    expect(page.visible()).toBe(true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(page.visible()).toBe(false)
+  })
+
+  it.each([
+    ['the app has drawn already', (page: ReturnType<typeof aPage>) => page.draw('<p>home</p>')],
+    ['the privacy terms are not agreed to (screens drawn for browsing)', undefined, ''],
+    ['the text is drawn larger than usual (headers grow)', undefined, '?privacy=agreed&textScale=1.3'],
+  ])('shows nothing when %s', (_name, before, search = '?privacy=agreed') => {
+    const page = aPage(search)
+    before?.(page)
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    expect(page.shown()).toBeNull()
+  })
+
+  it('places it below the simulated phone\'s status bar when the address gives one', () => {
+    const page = aPage('?privacy=agreed&statusBar=44')
+    showFirstPicture(page.win, '/files/banner-1.svg', 'home-banner')
+    expect(page.shown()!.style.getPropertyValue('--status-bar')).toBe('44px')
+  })
+
+  it('is shown from a started request whose plan names the spot, once the answer has come', () => {
+    const page = aPage()
+    ListenedXhr.made = []
+    vi.stubGlobal('XMLHttpRequest', ListenedXhr)
+    const plan: StartPlan = { base: '', entryRoute: '/home', routes: { '/home': [{ url: '/banners', body: {}, picture: { path: ['data', 0, 'img'], spot: 'home-banner' } }] } }
+    startFirstRequests(plan, page.win)
+    expect(page.shown()).toBeNull()
+    ListenedXhr.made[0].answerWith(200, JSON.stringify({ statusCode: '00000', data: [{ img: '/files/banner-1.svg' }] }))
+    expect(page.shown()?.getAttribute('src')).toBe('/files/banner-1.svg')
   })
 })
