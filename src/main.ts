@@ -14,7 +14,16 @@ import App from '@/app/App.vue'
 import '@/app/app.css'
 import '@/app/vant-theme.css'
 
+/**
+ * Hands the thread back to the browser until its next task. The start runs as three tasks instead of
+ * one long one (the code's evaluation; the platform and the navigator set up; the first screen
+ * drawn): the browser paints in between, the first picture index.html's starter shows among it, and
+ * a tap that lands meanwhile waits less.
+ */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
 async function start(): Promise<void> {
+  await nextTask()
   // Inside the native shell the native build, loaded only there; in a browser the web build.
   const platform = isNativeShell() ? await (await import('@/platform/native')).installNativePlatform() : installWebPlatform()
 
@@ -29,6 +38,7 @@ async function start(): Promise<void> {
   installGlobalWidgets(app)
 
   launch(navigator)
+  await nextTask()
   app.mount('#app')
   onAppShow(() => navigator.setAppVisible(true))
   onAppHide(() => navigator.setAppVisible(false))
