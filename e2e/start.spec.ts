@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { test, expect, inputReady, bookAhead, DEMO } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -170,6 +170,7 @@ test.describe('the first picture is shown before the app has drawn, in the place
       // Taken by the browser itself: Playwright's own waits for the page's fonts, which wait for the held entry.
       const cdp = await page.context().newCDPSession(page)
       const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' })
+      mkdirSync('e2e/screenshots', { recursive: true })
       writeFileSync(`e2e/screenshots/${info.project.name}-first-picture-${spot.name.replace(/ /g, '-')}.png`, Buffer.from(data, 'base64'))
       release()
       await opened
