@@ -171,20 +171,19 @@ function aPage(search = '?privacy=agreed') {
   doc.body.innerHTML = '<div id="app"></div>'
   const events = new EventTarget()
   let frames: FrameRequestCallback[] = []
-  const win = {
-    location: { search, hash: '' },
-    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' },
-    document: doc,
-    localStorage: { getItem: () => null },
-    sessionStorage: { getItem: () => null },
-    MutationObserver,
-    getComputedStyle: (el: Element) => window.getComputedStyle(el),
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
-    requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(fn),
-    addEventListener: events.addEventListener.bind(events),
-    removeEventListener: events.removeEventListener.bind(events),
-  } as unknown as Window
+  const win = aWindow({
+    search,
+    extra: {
+      document: doc,
+      MutationObserver,
+      getComputedStyle: (el: Element) => window.getComputedStyle(el),
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+      requestAnimationFrame: (fn: FrameRequestCallback) => frames.push(fn),
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    },
+  })
   const column = doc.getElementById('app')!
   return {
     win,
