@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
+import { afterNextPaint } from '@/platform/window'
 
 /** What the composable needs of the swipe that holds the pages (Vant's `SwipeInstance` has it). */
 export interface PageSwipe {
@@ -16,10 +17,17 @@ export interface PageSwipe {
  * A page's content is built only once it is needed (`isDrawn`): the page shown at the start, and the
  * others from the first drag or tab tap on. The screen opens without building pages nobody looks at,
  * and what was built stays, so coming back to a page is instant.
+ *
+ * The tab row shows `chosen`. A tab tap (`choosePage`) selects its tab at once and moves the pages in
+ * the task after that frame is painted: the tap is answered within a frame, and the page's building
+ * and the slide's start follow it.
  */
 export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: number) {
   /** The page shown. */
   const index = ref(0)
+  /** The tab selected: the page shown, or the one a tab tap is about to move to. */
+  const chosen = ref(0)
+  let moving: (() => void) | undefined
   const spread = ref(false)
   /** Every page is built (the first slide or drag has begun). */
   const allDrawn = ref(false)
@@ -39,14 +47,41 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
     settleTimer = setTimeout(() => (spread.value = false), slideMs + 50)
   }
 
-  /** A tab tap. */
-  function showPage(page: number): void {
-    if (page === index.value) return
+  function setPage(page: number): void {
     index.value = page
+    chosen.value = page
+  }
+
+  function stopMoving(): void {
+    moving?.()
+    moving = undefined
+  }
+
+  /** Slides to `page` now (a tab chosen by the screen itself). */
+  function showPage(page: number): void {
+    stopMoving()
+    if (page === index.value) return void (chosen.value = page)
+    setPage(page)
     slidingTo = page
     spreadPages()
     swipe.value?.swipeTo(page)
     settle()
+  }
+
+  /**
+   * A tab tap: its tab is selected now, and once that has been painted the pages slide to it and
+   * `moved` runs (what the screen does for the page shown). A later tap before then wins; a tap back
+   * on the page shown moves nothing.
+   */
+  function choosePage(page: number, moved?: () => void): void {
+    stopMoving()
+    chosen.value = page
+    if (page === index.value) return
+    moving = afterNextPaint(() => {
+      moving = undefined
+      showPage(page)
+      moved?.()
+    })
   }
 
   /** The swipe's `change`. */
@@ -55,11 +90,13 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
       if (page === slidingTo) slidingTo = null
       return
     }
-    index.value = page
+    setPage(page)
   }
 
-  /** The swipe's `drag-start`: a finger takes over from any tab slide. */
+  /** The swipe's `drag-start`: a finger takes over from any tab slide, and from a tap not yet acted on. */
   function dragStarted(): void {
+    stopMoving()
+    chosen.value = index.value
     slidingTo = null
     spreadPages()
   }
@@ -72,7 +109,10 @@ export function usePageSwipe(swipe: Readonly<Ref<PageSwipe | null>>, slideMs: nu
     return allDrawn.value || page === index.value
   }
 
-  onScopeDispose(() => clearTimeout(settleTimer))
+  onScopeDispose(() => {
+    clearTimeout(settleTimer)
+    stopMoving()
+  })
 
-  return { index, showPage, pageChanged, dragStarted, dragEnded: settle, isAway, isDrawn }
+  return { index, chosen, showPage, choosePage, pageChanged, dragStarted, dragEnded: settle, isAway, isDrawn }
 }

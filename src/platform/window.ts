@@ -38,12 +38,29 @@ export function observeGrowth(area: Element, changed: () => void): () => void {
 }
 
 /**
+ * Runs `run` just after the next frame has been painted; answers the function that cancels it. A
+ * tap's own answer (the tab it selects) is painted before the heavier work the tap starts. Without
+ * frames (a test's document), a timer stands in.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let frame: number | undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // A frame callback runs just before the paint; a timer set in it runs just after.
+  if (typeof requestAnimationFrame !== 'function') timer = setTimeout(run)
+  else frame = requestAnimationFrame(() => ((frame = undefined), (timer = setTimeout(run))))
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/**
  * Calls `step` at quiet moments, each once a frame has been painted and the page then has a moment
  * with nothing to do (at the latest two seconds on), until it answers false; answers the function
  * that stops it. Without frames or idle moments (a test's document), a timer stands in for each.
  */
 export function atQuietMoments(step: () => boolean): () => void {
-  let frame: number | undefined
+  let painted: (() => void) | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
   let idle: number | undefined
   const run = () => {
@@ -51,18 +68,14 @@ export function atQuietMoments(step: () => boolean): () => void {
     if (step()) wait()
   }
   const whenIdle = () => {
-    timer = undefined
+    painted = undefined
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 })
     else timer = setTimeout(run)
   }
-  // A frame callback runs just before the paint; a timer set in it runs just after.
-  const wait = () => {
-    if (typeof requestAnimationFrame !== 'function') return void (timer = setTimeout(whenIdle))
-    frame = requestAnimationFrame(() => ((frame = undefined), (timer = setTimeout(whenIdle))))
-  }
+  const wait = () => (painted = afterNextPaint(whenIdle))
   wait()
   return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
+    painted?.()
     if (idle !== undefined) cancelIdleCallback(idle)
     clearTimeout(timer)
   }

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { usePageSwipe, type PageSwipe } from '@/common/usePageSwipe'
+import { nextPaint } from '../helpers/frames'
 
 const SLIDE = 300
 
@@ -102,5 +103,58 @@ describe('the tab and swipe sync', () => {
     pages.showPage(1)
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a tab tap answered before the pages move', () => {
+  it('selects its tab at once; the pages slide, and the screen acts, once that has been painted', async () => {
+    const { pages, slides } = setUp()
+    const moved: number[] = []
+    pages.choosePage(2, () => moved.push(pages.index.value))
+    expect([pages.chosen.value, pages.index.value, slides, moved]).toEqual([2, 0, [], []])
+    await nextPaint()
+    expect([pages.chosen.value, pages.index.value, slides, moved]).toEqual([2, 2, [2], [2]])
+  })
+
+  it.each([
+    ['another tab', 1, [1], [1]],
+    ['the tab shown', 0, [], []],
+  ])('a tap on %s before then is the one that counts', async (_l, second, slid, acted) => {
+    const { pages, slides } = setUp()
+    const moved: number[] = []
+    pages.choosePage(2, () => moved.push(2))
+    pages.choosePage(second, () => moved.push(second))
+    expect(pages.chosen.value).toBe(second)
+    await nextPaint()
+    expect([pages.index.value, slides, moved]).toEqual([second, slid, acted])
+  })
+
+  it.each([
+    ['a finger taking over', (p: ReturnType<typeof setUp>['pages']) => p.dragStarted()],
+    ['the screen choosing a page itself', (p: ReturnType<typeof setUp>['pages']) => p.showPage(0)],
+  ])('%s before then cancels the tap', async (_l, act) => {
+    const { pages, slides } = setUp()
+    const moved = vi.fn()
+    pages.choosePage(2, moved)
+    act(pages)
+    expect(pages.chosen.value).toBe(0)
+    await nextPaint()
+    expect([pages.index.value, slides, moved.mock.calls.length]).toEqual([0, [], 0])
+  })
+
+  it('a swipe moves the tab with the page', () => {
+    const { pages } = setUp()
+    pages.dragStarted()
+    pages.pageChanged(2)
+    expect(pages.chosen.value).toBe(2)
+  })
+
+  it('ending its scope before then leaves nothing to run', async () => {
+    const { pages, scope } = setUp()
+    const moved = vi.fn()
+    pages.choosePage(1, moved)
+    scope.stop()
+    await nextPaint()
+    expect(moved).not.toHaveBeenCalled()
   })
 })

@@ -11,6 +11,7 @@ import { useAppStore } from '@/store/app'
 import { answers, messageText, mountPage, testNavigator } from '../../helpers/page'
 import { envelope } from '../../helpers/envelope'
 import { anOrder, anUnpaidOrder } from '../../helpers/records'
+import { nextPaint } from '../../helpers/frames'
 
 const ORDERS = '/pages/order/order'
 const ROUTES = [ORDERS, '/pages/order/orderInfo/orderInfo', '/pages/order/repeatOrder/repeatOrder', '/pages/order/remark/remark', '/pages/index/addOrder/addOrder', '/pages/storeInfo/storeInfo']
@@ -69,7 +70,9 @@ async function tap(m: Mounted, label: string, within: Pick<Mounted['wrapper'], '
   const el = within.findAll('button, [role="tab"]').find((b) => b.text().trim() === label)
   if (!el) throw new Error(`no control "${label}"`)
   await el.trigger('click')
-  await flushPromises()
+  // A tab's list is asked for once the tab's selection has been painted.
+  if (el.attributes('role') === 'tab') await nextPaint()
+  else await flushPromises()
 }
 async function confirmDialog(m: Mounted) {
   await tap(m, '确认', m.wrapper.find('[role="dialog"]'))

@@ -10,6 +10,7 @@ import { mountPage, testNavigator, answers } from '../../helpers/page'
 import { envelope } from '../../helpers/envelope'
 import { aCoupon, aProvider, aReview, aService, aStoreDetail } from '../../helpers/records'
 import { NETWORK_FAILURE } from '@/common/failure'
+import { nextPaint } from '../../helpers/frames'
 
 /** The quiet moments after a paint come when a test says so (`quietMoment`). */
 const moments = vi.hoisted(() => [] as { step: () => boolean; off: boolean }[])
@@ -80,10 +81,10 @@ async function open(query: Record<string, string> = { id: '7' }) {
 
 type Mounted = Awaited<ReturnType<typeof open>>
 
-/** A page's content is built once it is shown: tap its tab. */
+/** A page's content is built once it is shown: tap its tab (the pages move once the tab is painted). */
 async function goToPage(wrapper: Mounted['wrapper'], page: number) {
   await wrapper.findAll('[role="tab"]')[page].trigger('click')
-  await flushPromises()
+  await nextPaint()
 }
 
 const popupsText = (w: Mounted['wrapper']) => (w.find('.l-popups').exists() ? w.find('.l-popups__cont').text() : '')
@@ -330,7 +331,7 @@ describe('the follow control', () => {
     signIn()
     serve({ [`${API}homepage/getStoreDetailsById`]: { statusCode: '00000', data: detail({ isCollection: 0 }) } })
     const { wrapper } = await open()
-    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await goToPage(wrapper, 2)
     const control = wrapper.find('[data-testid="store-follow"]')
     await control.trigger('click')
     await flushPromises()
@@ -441,9 +442,9 @@ describe('group chips', () => {
 
   it('show only on the services page', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await goToPage(wrapper, 1)
     expect(wrapper.find('[data-testid="store-groups"]').exists()).toBe(false)
-    await wrapper.findAll('[role="tab"]')[0].trigger('click')
+    await goToPage(wrapper, 0)
     expect(wrapper.find('[data-testid="store-groups"]').exists()).toBe(true)
   })
 
@@ -474,7 +475,7 @@ describe('the three pages', () => {
 
   it('after a slide the pages out of view fold away, so the screen ends where the shown page ends', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await goToPage(wrapper, 1)
     expect(wrapper.findAll('.store-info__pane.is-away')).toHaveLength(0)
     await new Promise((resolve) => setTimeout(resolve, 400))
     expect(wrapper.findAll('.store-info__pane').map((p) => p.classes('is-away'))).toEqual([true, false, true])
@@ -504,11 +505,11 @@ describe('reviews', () => {
     expect(wrapper.findAll('[role="tab"]')[1].text()).toBe('评价13')
 
     await reachBottom(entry)
-    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await goToPage(wrapper, 2)
     await reachBottom(entry)
     expect(sent('homepage/pageStoreEvaluate')).toHaveLength(1)
 
-    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    await goToPage(wrapper, 1)
     expect(wrapper.findAll('[role="tab"]')[1].attributes('aria-selected')).toBe('true')
     await reachBottom(entry)
     expect(sent('homepage/pageStoreEvaluate').at(-1)).toEqual({ storeId: '7', current: 2, size: 10 })
