@@ -77,7 +77,8 @@ test.describe('a new sort or filter starts at the top', () => {
     const second = page.waitForResponse(answerOf('searchPersonal', (b) => b.current === 2))
     await scrollArea(phone, NEARBY).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await second
-    await expect(cards).toHaveCount(20)
+    // Still near the end while page 2 is drawn, the list may go on to page 3: at least page 2 is in.
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20)
     await scrollArea(phone, NEARBY).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => scrolledTo(phone, NEARBY)).toBeGreaterThan(500)
 
