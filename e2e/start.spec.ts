@@ -127,6 +127,33 @@ test('a store opened from home: its requests leave at the tap, before the screen
   expect(JSON.parse(asked.find((a) => a.path === 'getStoreDetailsById')!.body).latitude).not.toBe(29.591467)
 })
 
+test('the orders tab opened for the first time, signed in: page 1 of its orders leaves at the tap, before the tab\'s code has come, and is sent once', async ({ page, phone }) => {
+  await phone.signIn(DEMO)
+  const fetched: string[] = []
+  page.on('requestfinished', (req) => fetched.push(new URL(req.url()).pathname))
+  // From the My tab: on home the welcome coupons' offer would cover the tab bar.
+  await phone.open('/pages/my/my')
+  await expect(phone.top().getByTestId('entry-钱包')).toBeVisible()
+  await inputReady(page)
+  // A tab's requests leave at the tap once the code that sends them has come (a few seconds after the start).
+  await expect.poll(() => ['/screen-requests-', '/extras-'].filter((name) => fetched.some((p) => p.includes(name))), { timeout: 10_000 }).toHaveLength(2)
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/\/assets\/order-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const orders = '/hovaro-app-biz/myorder/myOrderPage'
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(new URL(req.url()).pathname))
+  await phone.top().getByTestId('tabbar').getByRole('button', { name: '订单', exact: true }).tap()
+  await expect.poll(() => asked.includes(orders)).toBe(true)
+  release()
+  await expect(phone.top()).toHaveAttribute('data-route', '/pages/order/order')
+  await expect(phone.top().getByTestId('order-card').first()).toBeVisible()
+  expect(asked.filter((p) => p === orders)).toHaveLength(1)
+})
+
 test('a store opened from home after a moment on it: its code has run ahead, so the tap fetches none of it and sends each request once', async ({ page, phone }) => {
   await phone.preset('getPlace', 'true')
   await phone.preset('isDiscounts', true)

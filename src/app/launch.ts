@@ -77,8 +77,11 @@ export function launch(navigator: Navigator): SystemInfo {
       // nothing to download: its requests leave now, before the tap's own work — or not at all when
       // the sending code is not here yet, as the screen then asks at once itself and a request sent
       // after it would go twice. Otherwise they leave after the screen's code has been asked for (the
-      // navigator does that once past the gate), so they do not hold up its download.
-      if (screenReady(route.path)) screenRequestsLoaded?.startScreenRequests(route, query, place)
+      // navigator does that once past the gate), so they do not hold up its download. A tab's leave
+      // now or not at all: its code may be here already and ask first, and a request left unclaimed
+      // could be taken over by the tab's next ask (the reload after an order is cancelled) with an
+      // answer from before.
+      if (screenReady(route.path) || route.tab !== undefined) screenRequestsLoaded?.startScreenRequests(route, query, place)
       else setTimeout(() => void screenRequests().then((plan) => plan.startScreenRequests(route, query, place), () => undefined), 0)
     }
     return instead

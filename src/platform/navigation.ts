@@ -76,7 +76,8 @@ export interface NavHistory {
 
 /**
  * Decides, before a screen opens, whether another one goes in its place (the sign-in screen for a
- * member screen opened signed out); `undefined` lets it open.
+ * member screen opened signed out); `undefined` lets it open. A tab is passed only when it is shown
+ * for the first time; tabs are open to everyone.
  */
 export type RouteGate = (route: RouteDef, query: Query) => { path: string; query: Query } | undefined
 
@@ -221,6 +222,9 @@ export class Navigator {
       if (entry.route.tab === undefined) this.close(entry)
       else if (entry !== keep) this.hide(entry)
     }
+    // A tab shown for the first time passes the gate too, so that it sees the tab open (its requests
+    // can leave now); tabs are open to everyone, and nothing goes in a tab's place.
+    if (!keep) this.gate(target.route, target.query)
     const entry = keep ?? this.createEntry(target.route, target.query)
     this.state.tabs[target.route.path] = entry
     this.state.stack.splice(0, this.state.stack.length, entry)
@@ -324,8 +328,9 @@ export class Navigator {
   /** Puts a page on top without touching the history (it already holds the address). */
   private placeSilently(asked: { route: RouteDef; query: Query }): void {
     holdInput(SCREEN_SETTLE_MS)
-    const target = this.gated(asked)
-    const alive = target.route.tab !== undefined ? this.state.tabs[target.route.path] : undefined
+    // A tab already alive is shown again as it is; only a screen opened anew passes the gate.
+    const alive = asked.route.tab !== undefined ? this.state.tabs[asked.route.path] : undefined
+    const target = alive ? asked : this.gated(asked)
     if (alive) {
       this.state.stack.push(alive)
       if (this.state.appVisible) this.show(alive)

@@ -257,6 +257,20 @@ describe.each(HISTORIES)('the gate in front of a screen, on %s', (_name, layered
     expect(t.paths()).toEqual(['a', 'c'])
     expect(t.nav.state.stack[0].query).toEqual({ k: 'v' })
   })
+  it('sees a tab shown for the first time, and only then, by a tap or by its address; a tab opens whatever it answers', () => {
+    const seen: string[] = []
+    const t = setup(undefined, layered, (r) => {
+      seen.push(r.path)
+      return { path: '/pages/c/c', query: {} }
+    })
+    seen.length = 0
+    t.act(() => t.nav.switchTab('/pages/nearby/nearby'))
+    t.act(() => t.nav.switchTab('/pages/index/index'))
+    t.act(() => t.nav.switchTab('/pages/nearby/nearby'))
+    t.act(() => t.history.userOpen('/pages/index/index'))
+    expect(seen).toEqual(['/pages/nearby/nearby'])
+    expect(t.paths()).toEqual(['index'])
+  })
 })
 
 describe('input while screens and overlays move', () => {
