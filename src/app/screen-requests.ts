@@ -40,8 +40,8 @@ export function planFor(path: string, query: Query, place: { latitude: number; l
 /**
  * The orders tab asks for page 1 of its list each time it is shown, the first time once its code has
  * come and run: started at the tap instead, as the screen asks for it (the tab another screen asked
- * for through the global state, signed in only). Not at launch: there the answer came before the
- * entry had drawn, and the tab's first drawing became one long task that put its largest paint later.
+ * for through the global state, signed in only). Not at launch: started beside the entry's download,
+ * the answer was there before the tab first drew, and the tab's largest paint came later, not sooner.
  */
 export function ordersTabPlan(): { url: string; data: Record<string, unknown> }[] {
   if (!isSignedIn()) return []
