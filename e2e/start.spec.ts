@@ -97,6 +97,11 @@ test.describe('the first screens start their data with the entry', () => {
   })
 })
 
+/** Waits until the code that sends a tap's requests ahead has come (a few seconds after the start, or at the first tap). */
+async function sendingCodeCame(fetched: string[]): Promise<void> {
+  await expect.poll(() => ['/screen-requests-', '/extras-'].filter((name) => fetched.some((p) => p.includes(name))), { timeout: 10_000 }).toHaveLength(2)
+}
+
 test('a store opened from home: its requests leave at the tap, before the screen\'s code has come, and each is sent once', async ({ page, phone }) => {
   await phone.preset('getPlace', 'true')
   await phone.preset('isDiscounts', true)
@@ -135,8 +140,8 @@ test('the orders tab opened for the first time, signed in: page 1 of its orders 
   await phone.open('/pages/my/my')
   await expect(phone.top().getByTestId('entry-钱包')).toBeVisible()
   await inputReady(page)
-  // A tab's requests leave at the tap once the code that sends them has come (a few seconds after the start).
-  await expect.poll(() => ['/screen-requests-', '/extras-'].filter((name) => fetched.some((p) => p.includes(name))), { timeout: 10_000 }).toHaveLength(2)
+  // A tab's requests leave at the tap only once the code that sends them has come.
+  await sendingCodeCame(fetched)
   let release = () => {}
   const held = new Promise<void>((done) => (release = done))
   await page.route(/\/assets\/order-[^/]+\.js$/, async (route) => {
@@ -166,7 +171,7 @@ test('a store opened from home after a moment on it: its code has run ahead, so 
   // Home's likely next screen has run: its styles are in place before any tap.
   await expect(page.locator('link[rel="stylesheet"][href*="/storeInfo-"]')).toHaveCount(1, { timeout: 10_000 })
   // And so has the code that sends a screen's requests at the tap (a few seconds after the start).
-  await expect.poll(() => ['/screen-requests-', '/extras-'].filter((name) => fetched.some((p) => p.includes(name))), { timeout: 10_000 }).toHaveLength(2)
+  await sendingCodeCame(fetched)
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done)))
   const asked: string[] = []
   page.on('request', (req) => asked.push(new URL(req.url()).pathname))
