@@ -48,6 +48,11 @@ export const FIRST_REQUESTS: Record<string, PlannedRequest[]> = {
   ],
   // An order's detail (opened from the orders tab or a notice): its record, for a signed-in customer.
   [PATHS.orderInfo]: [{ url: '/hovaro-app-biz/myorder/myOrderDetails', body: { orderId }, signedIn: true }],
+  // The providers near the place who can serve one service (the provider choice, from a service's
+  // introduction).
+  [PATHS.selectMerchant]: [{ url: homepage('searchStorePersonal'), body: { ...START_PLACE, productId: { query: 'id' }, current: 1, size: 10 } }],
+  // The wallet's balances, for a signed-in customer.
+  [PATHS.daYwallet]: [{ url: '/hovaro-app-biz/myWallet/queryMyWallet', body: {}, signedIn: true }],
   [PATHS.nearby]: [
     { url: homepage('selectProductTypes'), body: { ...START_PLACE } },
     { url: homepage('searchPersonal'), body: { ...START_PLACE, current: 1, size: 10, type: '', personalName: '' }, picture: { path: ['data', 'records', 0, 'personalUrl'], fallback: '/static/my/logo.png' } },

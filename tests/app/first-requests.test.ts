@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs'
-import { describe, it, expect, beforeEach } from 'vitest'
-import type { Component } from 'vue'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { config } from '@vue/test-utils'
+import { defineComponent, type Component } from 'vue'
 import Home from '@/pages/index/index.vue'
 import StoreInfo from '@/pages/storeInfo/storeInfo.vue'
 import Nearby from '@/pages/nearby/nearby.vue'
 import OrderInfo from '@/pages/order/orderInfo/orderInfo.vue'
 import AddOrder from '@/pages/index/addOrder/addOrder.vue'
+import SelectMerchant from '@/pages/index/selectMerchant/selectMerchant.vue'
+import Wallet from '@/pages/my/daYwallet/daYwallet.vue'
 import { FIRST_REQUESTS, START_PLACE } from '@/app/first-requests'
 import { firstPicture, plannedFor } from '@/platform/web/starter'
 import { installFakePlatform, appHandler, type FakePlatform } from '@/platform/fake'
@@ -26,6 +29,12 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
   fake.http.handler = appHandler(createServer({ log: () => {} }))
+  // The provider cards are registered by the app itself; only the requests are looked at here.
+  config.global.components = { ...config.global.components, LMerchant: defineComponent({ name: 'LMerchant', render: () => null }) }
+})
+
+afterEach(() => {
+  delete config.global.components.LMerchant
 })
 
 const sorted = (data: unknown) => JSON.stringify(Object.fromEntries(Object.entries((data ?? {}) as Record<string, unknown>).sort()))
@@ -44,6 +53,8 @@ describe('the requests started with the entry are the ones the first screens sen
     ['nearby', PATHS.nearby, Nearby, {}, undefined],
     ['an order\'s detail, signed in', PATHS.orderInfo, OrderInfo, { orderId: '100003' }, signedIn],
     ['order placement, signed in', PATHS.addOrder, AddOrder, { id: '2001', storeId: '1001', merchant: '' }, signedIn],
+    ['the provider choice for a service', PATHS.selectMerchant, SelectMerchant, { id: '2001' }, undefined],
+    ['the wallet, signed in', PATHS.daYwallet, Wallet, {}, signedIn],
   ])('%s', async (_name, route, screen, query, local) => {
     testNavigator([route, PATHS.Lplace], route)
     const { wrapper } = await mountPage(screen, query)
