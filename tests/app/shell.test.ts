@@ -6,6 +6,7 @@ import { Navigator, installNavigator, type NavHistory, type RouteDef } from '@/p
 import { onLoad, onNearBottom, onReachBottom, onShow, onUnload, usePageScroll } from '@/platform/page'
 import { installFakePlatform, MemoryHistory } from '@/platform/fake'
 import { HashHistory } from '@/platform/web/history'
+import { nextPaint } from '../helpers/frames'
 
 const events: string[] = []
 
@@ -53,8 +54,19 @@ async function startWith(screen: ReturnType<typeof defineComponent>) {
   return wrapper
 }
 
+/** The pages drawn (not hidden), bottom first. */
 const visible = (w: ReturnType<typeof mount>) =>
   w.findAll('section.page').filter((s) => !s.classes().includes('page--hidden')).map((s) => s.attributes('data-route'))
+/** The pages screen readers are given, bottom first. */
+const read = (w: ReturnType<typeof mount>) =>
+  w.findAll('section.page').filter((s) => s.attributes('aria-hidden') !== 'true').map((s) => s.attributes('data-route'))
+
+/** A frame painted and a quiet moment after it. */
+async function quietMoment(): Promise<void> {
+  await nextPaint()
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  await flushPromises()
+}
 
 beforeEach(() => {
   installFakePlatform()
@@ -70,7 +82,11 @@ describe('the shell draws the stack', () => {
     await wrapper.find('.screen-home').trigger('click')
     nav.navigateTo('/pages/a/a', { k: 'v&w' })
     await flushPromises()
+    // Covered, home is hidden, from screen readers too, at the first quiet moment.
+    expect(visible(wrapper)).toEqual(['/pages/index/index', '/pages/a/a'])
+    await quietMoment()
     expect(visible(wrapper)).toEqual(['/pages/a/a'])
+    expect(read(wrapper)).toEqual(['/pages/a/a'])
     expect(wrapper.find('.screen-a').text()).toBe('a:0:{"k":"v&w"}')
     nav.navigateBack()
     await flushPromises()
@@ -85,9 +101,14 @@ describe('the shell draws the stack', () => {
     await wrapper.find('.screen-home').trigger('click')
     nav.switchTab('/pages/my/my')
     await flushPromises()
+    await quietMoment()
     expect(visible(wrapper)).toEqual(['/pages/my/my'])
     nav.switchTab('/pages/index/index')
     await flushPromises()
+    // The tab chosen again is drawn over the one left.
+    expect(wrapper.findAll('section.page').map((s) => s.attributes('data-route'))).toEqual(['/pages/my/my', '/pages/index/index'])
+    await quietMoment()
+    expect(visible(wrapper)).toEqual(['/pages/index/index'])
     expect(wrapper.find('.screen-home').text()).toBe('home:1:{}')
     nav.reLaunch('/pages/index/index')
     await flushPromises()
@@ -95,12 +116,26 @@ describe('the shell draws the stack', () => {
     expect(wrapper.find('.screen-my').exists()).toBe(false)
   })
 
+  it('leaves a page drawn when the page over it closes before it was hidden', async () => {
+    const { nav, wrapper } = start()
+    await flushPromises()
+    nav.navigateTo('/pages/a/a')
+    await flushPromises()
+    nav.navigateBack()
+    await flushPromises()
+    await quietMoment()
+    expect(visible(wrapper)).toEqual(['/pages/index/index'])
+    expect(read(wrapper)).toEqual(['/pages/index/index'])
+  })
+
   it('draws a transparent page over the page beneath', async () => {
     const { nav, wrapper } = start()
     nav.navigateTo('/pages/a/a')
     nav.navigateTo('/pages/Lplace/Lplace')
     await flushPromises()
+    await quietMoment()
     expect(visible(wrapper)).toEqual(['/pages/a/a', '/pages/Lplace/Lplace'])
+    expect(read(wrapper)).toEqual(['/pages/a/a', '/pages/Lplace/Lplace'])
     expect(wrapper.find('[data-route="/pages/Lplace/Lplace"]').classes()).toContain('page--transparent')
   })
 
