@@ -209,7 +209,10 @@ const SHADED: [name: string, open: (c: { page: Page; phone: Phone; server: TestS
     async ({ page, phone }) => {
       await phone.signIn(DEMO)
       await phone.open('/pages/my/walletDetails/walletDetails')
-      // The tap waits for the bills' first answer: until then the loading indicator holds taps back.
+      // The tap waits for the bills' answers: while a page is on its way (the first, then the one
+      // asked for ahead of the end once the first is drawn) the loading indicator holds taps back.
+      await expect(phone.top().getByTestId('bill').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
       await expect(page.getByTestId('tap-block')).toBeHidden()
       await inputReady(page)
       await phone.top().getByText('筛选').tap()
