@@ -63,6 +63,8 @@ export class XhrHttp implements Http {
       body = JSON.stringify(req.data)
     }
     const taken = takeStarted(this.started, { method: req.method, url, body, header: req.header ?? {} })
+    // From here the request is this one's, under its own time-out.
+    taken?.release?.()
     return new Promise((resolve, reject) => {
       const xhr: Xhr = taken ? taken.xhr : this.create()
       const answer = () => resolve({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: parseBody(xhr.responseText) })

@@ -19,8 +19,25 @@ export const sendAhead: SendAhead = (create, started, req) => {
   for (const name of ['Authorization', 'refreshToken']) if (header[name]) auth[name] = header[name]
   const xhr = create()
   const entry: StartedRequest = { method: 'POST', url: req.url, body, auth, xhr: xhr as XMLHttpRequest, done: 0 }
-  const failed = () => (entry.done = -1)
-  xhr.onload = () => (entry.done = Date.now())
+  // Not taken over within the time-out: it is let go, so nothing waits on it for ever. Once answered,
+  // failed or taken over, the watch has nothing left to do and goes at once rather than holding the
+  // request until then.
+  const watch = setTimeout(() => {
+    const at = started.indexOf(entry)
+    if (entry.done === 0 && at >= 0) {
+      started.splice(at, 1)
+      xhr.abort()
+    }
+  }, req.timeout)
+  entry.release = () => clearTimeout(watch)
+  const failed = () => {
+    entry.done = -1
+    clearTimeout(watch)
+  }
+  xhr.onload = () => {
+    entry.done = Date.now()
+    clearTimeout(watch)
+  }
   xhr.onerror = failed
   xhr.onabort = failed
   try {
@@ -29,15 +46,8 @@ export const sendAhead: SendAhead = (create, started, req) => {
     for (const [name, value] of Object.entries(header)) xhr.setRequestHeader(name, value)
     xhr.send(body)
   } catch {
+    clearTimeout(watch)
     return
   }
   started.push(entry)
-  // Not taken over within the time-out: it is let go, so nothing waits on it for ever.
-  setTimeout(() => {
-    const at = started.indexOf(entry)
-    if (entry.done === 0 && at >= 0) {
-      started.splice(at, 1)
-      xhr.abort()
-    }
-  }, req.timeout)
 }

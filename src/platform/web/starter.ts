@@ -73,6 +73,8 @@ export interface StartedRequest {
   xhr: XMLHttpRequest
   /** When the answer came (Date.now()), 0 while it is on its way; -1 when it failed. */
   done: number
+  /** Ends the app's watch over one it sent ahead (which lets it go after the time-out), once it is taken over. */
+  release?: () => void
 }
 
 /** A stored value as the app stores it (JSON), or undefined when absent or unreadable. */

@@ -193,6 +193,29 @@ describe('XhrHttp sending ahead what a screen is about to ask', () => {
     expect(xhrs.made).toHaveLength(0)
   })
 
+  it('leaves no timer behind once answered or taken over: only the taking request\'s own time-out, until its answer', async () => {
+    vi.useFakeTimers()
+    const xhrs = fakeXhrs()
+    const http = ahead(xhrs.create)
+    http.prefetch(req())
+    await sent()
+    expect(vi.getTimerCount()).toBe(1)
+    xhrs.made[0].answer(200, '{"statusCode":"00000"}')
+    expect(vi.getTimerCount()).toBe(0)
+    await http.request(req())
+
+    http.prefetch(req())
+    await sent()
+    const res = http.request(req())
+    expect(vi.getTimerCount()).toBe(1)
+    xhrs.made[1].answer(200, '{"statusCode":"00000"}')
+    await res
+    expect(vi.getTimerCount()).toBe(0)
+    // Taken over, it is not let go at the sending's time-out either.
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(xhrs.made[1].aborted).toBe(false)
+  })
+
   it('one never asked for is let go after the time-out, and a GET is not sent ahead', async () => {
     vi.useFakeTimers()
     const xhrs = fakeXhrs()
