@@ -10,14 +10,20 @@ import type { Page } from '@playwright/test'
 
 const API = '/hovaro-app-biz/homepage/'
 
-/** Holds every entry-named script until `release` is called; answers the API paths requested. */
-async function holdEntry(page: Page) {
+/** Holds every script whose address matches `pattern` until the function answered is called. */
+async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((done) => (release = done))
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(pattern, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+/** Holds every entry-named script until `release` is called; answers the API paths requested. */
+async function holdEntry(page: Page) {
+  const release = await holdScripts(page, /\/assets\/index-[^/]+\.js$/)
   const asked: string[] = []
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname
@@ -110,12 +116,7 @@ test('a store opened from home: its requests leave at the tap, before the screen
   await expect(card).toBeVisible()
   await inputReady(page)
   // The store screen's code is held back until its requests have been seen to leave.
-  let release = () => {}
-  const held = new Promise<void>((done) => (release = done))
-  await page.route(/\/assets\/storeInfo-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdScripts(page, /\/assets\/storeInfo-[^/]+\.js$/)
   const asked: { path: string; body: string }[] = []
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname
@@ -142,12 +143,7 @@ test('the orders tab opened for the first time, signed in: page 1 of its orders 
   await inputReady(page)
   // A tab's requests leave at the tap only once the code that sends them has come.
   await sendingCodeCame(fetched)
-  let release = () => {}
-  const held = new Promise<void>((done) => (release = done))
-  await page.route(/\/assets\/order-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdScripts(page, /\/assets\/order-[^/]+\.js$/)
   const orders = '/hovaro-app-biz/myorder/myOrderPage'
   const asked: string[] = []
   page.on('request', (req) => asked.push(new URL(req.url()).pathname))
